@@ -1,0 +1,47 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// The push project's five settings are read from the operator's Firebase project file at build
+// time and compiled into the app's manifest, so the source holds no key or id of its own.
+interface GoogleServicesFile {
+  project_info: { project_number: string; project_id: string; storage_bucket: string };
+  client: {
+    client_info: { mobilesdk_app_id: string; android_client_info: { package_name: string } };
+    api_key: { current_key: string }[];
+  }[];
+}
+
+function pushProject(file: string, androidPackage: string) {
+  const project = JSON.parse(readFileSync(resolve(__dirname, file), 'utf8')) as GoogleServicesFile;
+  const client = project.client.find(
+    (c) => c.client_info.android_client_info.package_name === androidPackage,
+  );
+  if (!client) throw new Error(`${file} has no Android app for the package ${androidPackage}`);
+  const apiKey = client.api_key[0]?.current_key;
+  if (!apiKey) throw new Error(`${file} has no API key for the package ${androidPackage}`);
+  return {
+    apiKey,
+    appId: client.client_info.mobilesdk_app_id,
+    messagingSenderId: project.project_info.project_number,
+    projectId: project.project_info.project_id,
+    storageBucket: project.project_info.storage_bucket,
+  };
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const android = config.android ?? {};
+  if (!android.googleServicesFile || !android.package) {
+    throw new Error('app.json must name android.package and android.googleServicesFile');
+  }
+  return {
+    ...config,
+    name: config.name ?? 'Mirvane',
+    slug: config.slug ?? 'mirvane',
+    extra: {
+      ...config.extra,
+      pushProject: pushProject(android.googleServicesFile, android.package),
+    },
+  };
+};

@@ -1,0 +1,195 @@
+// What the app needs of the platform: the web view with its cookie store and pull-to-refresh
+// control, the external launcher, the system back button, the secure store and the push service.
+// The adapters in src/platform implement these over real libraries; tests use fakes.
+import type { ComponentType } from 'react';
+
+import type { Url } from './url';
+
+/** Something that can be stopped from delivering more events. */
+export interface Subscription {
+  cancel(): void;
+}
+
+/** A source of events that can be subscribed to. */
+export interface Listenable<T> {
+  listen(onEvent: (event: T) => void): Subscription;
+}
+
+// ---- Web view ----
+
+/** A plain page load: the URL alone, without method, headers or body. */
+export interface UrlRequest {
+  readonly url: Url;
+}
+
+/**
+ * Handle of one embedded web view. Once its view is gone every call completes without effect:
+ * `canGoBack` answers false and `currentUrl` nothing.
+ */
+export interface WebViewController {
+  loadUrl(request: UrlRequest): Promise<void>;
+  reload(): Promise<void>;
+  currentUrl(): Promise<Url | undefined>;
+  canGoBack(): Promise<boolean>;
+  goBack(): Promise<void>;
+}
+
+/** A navigation the web view asks about before it follows it. */
+export interface NavigationRequest {
+  readonly url?: Url;
+}
+
+export type NavigationDecision = 'allow' | 'cancel';
+
+/** The request whose load failed; `isForMainFrame` says whether it was the page itself. */
+export interface FailedRequest {
+  readonly isForMainFrame?: boolean;
+}
+
+export interface WebResourceError {
+  readonly description?: string;
+}
+
+export interface WebViewHandlers {
+  /** Once per created view; the refresh control is already attached. */
+  onViewCreated(controller: WebViewController): void;
+  onPageFinished(controller: WebViewController, url: Url | undefined): void;
+  /** Loading a resource failed. An HTTP error status is not a page error. */
+  onPageError(controller: WebViewController, request: FailedRequest, error: WebResourceError): void;
+  /**
+   * Every navigation the view would follow, whatever its scheme or frame. The answer must be
+   * computed without waiting: the native side blocks the load until it has it.
+   */
+  onNavigationRequest(
+    controller: WebViewController,
+    request: NavigationRequest,
+  ): NavigationDecision;
+}
+
+/** How the app's web view behaves; each is a fixed value, see the web view adapter for the mapping. */
+export interface WebViewSettings {
+  readonly javaScript: boolean;
+  readonly scriptsOpenWindowsAutomatically: boolean;
+  readonly multipleWindows: boolean;
+  readonly domStorage: boolean;
+  readonly databaseStorage: boolean;
+  readonly navigationInterception: boolean;
+  readonly thirdPartyCookies: boolean;
+  readonly fileAccess: boolean;
+  readonly contentAccess: boolean;
+  readonly zoom: { readonly builtIn: boolean; readonly displayControls: boolean };
+  readonly wideViewportOverview: boolean;
+  readonly geolocation: boolean;
+  readonly safeBrowsing: boolean;
+  readonly cache: boolean;
+  readonly defaultTextEncoding: string;
+  readonly mediaPlaybackNeedsGesture: boolean;
+  readonly saveFormData: boolean;
+  readonly algorithmicDarkening: boolean;
+  readonly overScrollOnlyWhenScrollable: boolean;
+  readonly requestInitialFocus: boolean;
+}
+
+export interface WebViewProps extends WebViewHandlers {
+  /** Loaded once, when the view is created. */
+  readonly initialUrl: Url;
+  readonly settings: WebViewSettings;
+  readonly refresh: RefreshControl;
+}
+
+export type WebViewComponent = ComponentType<WebViewProps>;
+
+export interface Cookie {
+  readonly name: string;
+  readonly value?: unknown;
+}
+
+/** The web view's cookie jar, shared by every view of the process. */
+export interface CookieStore {
+  /** The first cookie visible for `url` whose name equals `name` exactly, or nothing. */
+  getCookie(url: Url, name: string): Promise<Cookie | undefined>;
+}
+
+export interface RefreshControlOptions {
+  readonly indicatorColor: string;
+  readonly backgroundColor: string;
+  readonly enabled: boolean;
+  /** Run when the user pulls the page down; the indicator stays until `finishRefresh`. */
+  readonly onRefresh: () => void;
+}
+
+/** Pull-to-refresh around the web view; one control serves each view created with it in turn. */
+export interface RefreshControl {
+  finishRefresh(): Promise<void>;
+}
+
+/** Opens a URL in an application outside this one; fails when no application takes it. */
+export interface ExternalLauncher {
+  launch(urlText: string): Promise<void>;
+}
+
+/** The system back button. A handler answers true when it has consumed the press. */
+export interface SystemBack {
+  addHandler(onBack: () => boolean): Subscription;
+}
+
+/** The platform pieces the screen uses, each behind its contract. */
+export interface Platform {
+  readonly WebView: WebViewComponent;
+  createRefreshControl(options: RefreshControlOptions): RefreshControl;
+  /** The process's one cookie store, created on first use. */
+  cookieStore(): CookieStore;
+  readonly launcher: ExternalLauncher;
+  readonly systemBack: SystemBack;
+}
+
+// ---- Secure store ----
+
+export interface SecureStore {
+  deleteItem(key: string): Promise<void>;
+}
+
+// ---- Push service ----
+
+/** A push message as the push service hands it over; only its data map is read. */
+export interface PushMessage {
+  readonly data: Readonly<Record<string, unknown>>;
+}
+
+/** The push project's settings, read from the operator's Firebase project file. */
+export interface PushProjectSettings {
+  readonly apiKey: string;
+  readonly appId: string;
+  readonly messagingSenderId: string;
+  readonly projectId: string;
+  readonly storageBucket: string;
+}
+
+export interface NotificationPermissionOptions {
+  readonly alert: boolean;
+  readonly badge: boolean;
+  readonly sound: boolean;
+  readonly announcement: boolean;
+  readonly carPlay: boolean;
+  readonly criticalAlert: boolean;
+  readonly provisional: boolean;
+  readonly providesAppNotificationSettings: boolean;
+}
+
+export type PermissionAnswer =
+  'authorized' | 'provisional' | 'notDetermined' | 'denied' | 'permanentlyDenied';
+
+export interface PushService {
+  /**
+   * Completes when the service is ready for this app; otherwise fails with a readable error.
+   * Without settings the platform's own configuration of the project is used as it stands.
+   */
+  start(settings?: PushProjectSettings): Promise<void>;
+  readonly foregroundMessages: Listenable<PushMessage>;
+  readonly openedNotifications: Listenable<PushMessage>;
+  readonly tokenRefreshes: Listenable<string>;
+  /** The message whose notification started the app, or nothing. */
+  launchMessage(): Promise<PushMessage | undefined>;
+  askNotificationPermission(options: NotificationPermissionOptions): Promise<PermissionAnswer>;
+  deviceToken(): Promise<string | undefined>;
+}
