@@ -1,0 +1,223 @@
+import React, { forwardRef, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { RefreshControl as NativeRefreshControl, ScrollView, StyleSheet } from 'react-native';
+import WebView, { type WebViewProps as LibraryWebViewProps } from 'react-native-webview';
+import RNCWebView, { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewNavigation,
+  WebViewNavigationEvent,
+  WebViewScrollEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import type {
+  UrlRequest,
+  WebViewController,
+  WebViewProps,
+  WebViewSettings,
+} from '../mirvane/contracts';
+import { parseUrl, type Url } from '../mirvane/url';
+import { PullToRefresh } from './refreshControl';
+
+// Every URL, whatever its scheme, goes to the app's navigation handler. The library's default
+// list would send non-http(s) URLs to Linking on its own, past the app's decision.
+const ALL_ORIGINS = ['*'];
+
+/**
+ * The app's web view settings as react-native-webview props.
+ *
+ * Settings the library cannot express, left to the Android WebView's own values:
+ * | setting                               | how it ends up                                            |
+ * |---------------------------------------|-----------------------------------------------------------|
+ * | database storage enabled              | no prop; WebView default (off; the API is deprecated)     |
+ * | safe browsing enabled                 | no prop; WebView default (on since Android 8.1)           |
+ * | default text encoding "UTF-8"         | no prop; WebView default ("UTF-8")                        |
+ * | initial scale 0                       | no prop; WebView default (0)                              |
+ * | algorithmic darkening off             | no prop; off unless the app theme is dark (forceDarkOn    |
+ * |                                       | is not set, so forced dark stays the platform default)    |
+ * | fonts: families, default sizes 16/16, | only the minimum size is a prop; the WebView defaults     |
+ * |   minimum logical size 8              | apply (fixed-pitch default 13, not 16)                    |
+ * | scroll bars fading, inside overlay    | no prop; WebView defaults (fading, inside overlay)        |
+ * | hardware acceleration on              | androidLayerType 'none' keeps the window's hardware       |
+ * |                                       | rendering; 'hardware' would add an offscreen layer        |
+ * | hybrid composition                    | always: the library adds the native view to the window's  |
+ * |                                       | view hierarchy                                            |
+ * | images load, network not blocked     | no prop; WebView defaults (load, not blocked)             |
+ * | content access off                    | no prop; the library always turns it off                  |
+ * | own error page, context menu enabled  | not disabled: nothing is set                              |
+ * | user agent unchanged                  | nothing set                                               |
+ */
+export function libraryProps(settings: WebViewSettings): Partial<LibraryWebViewProps> {
+  return {
+    javaScriptEnabled: settings.javaScript,
+    javaScriptCanOpenWindowsAutomatically: settings.scriptsOpenWindowsAutomatically,
+    setSupportMultipleWindows: settings.multipleWindows,
+    domStorageEnabled: settings.domStorage,
+    thirdPartyCookiesEnabled: settings.thirdPartyCookies,
+    allowFileAccess: settings.fileAccess,
+    allowFileAccessFromFileURLs: settings.fileAccess,
+    allowUniversalAccessFromFileURLs: settings.fileAccess,
+    setBuiltInZoomControls: settings.zoom.builtIn,
+    setDisplayZoomControls: settings.zoom.displayControls,
+    scalesPageToFit: settings.wideViewportOverview,
+    geolocationEnabled: settings.geolocation,
+    cacheEnabled: settings.cache,
+    cacheMode: 'LOAD_DEFAULT',
+    incognito: false,
+    mediaPlaybackRequiresUserAction: settings.mediaPlaybackNeedsGesture,
+    saveFormDataDisabled: !settings.saveFormData,
+    overScrollMode: settings.overScrollOnlyWhenScrollable ? 'content' : 'always',
+    showsHorizontalScrollIndicator: true,
+    showsVerticalScrollIndicator: true,
+    minimumFontSize: 8,
+    androidLayerType: 'none',
+    originWhitelist: settings.navigationInterception ? ALL_ORIGINS : undefined,
+  };
+}
+
+type HostInstance = React.ComponentRef<typeof RNCWebView>;
+interface WrapperHandle {
+  goBack(): void;
+  reload(): void;
+  requestFocus(): void;
+}
+
+/** What the view last reported about its history, kept for the controller's queries. */
+interface NavigationState {
+  url?: string;
+  canGoBack: boolean;
+}
+
+/** The controller of one mounted view; it turns inert once the view has unmounted. */
+class MountedController implements WebViewController {
+  attached = true;
+  readonly navigation: NavigationState = { canGoBack: false };
+
+  constructor(
+    private readonly wrapper: React.RefObject<WrapperHandle | null>,
+    private readonly host: React.RefObject<HostInstance | null>,
+  ) {}
+
+  async loadUrl(request: UrlRequest): Promise<void> {
+    // The native loadUrl navigates on every call, also to the page already shown.
+    const host = this.attached ? this.host.current : null;
+    if (host) Commands.loadUrl(host, request.url.text);
+  }
+
+  async reload(): Promise<void> {
+    if (this.attached) this.wrapper.current?.reload();
+  }
+
+  async currentUrl(): Promise<Url | undefined> {
+    const url = this.attached ? this.navigation.url : undefined;
+    return url === undefined ? undefined : parseUrl(url);
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this.attached && this.navigation.canGoBack;
+  }
+
+  async goBack(): Promise<void> {
+    if (this.attached) this.wrapper.current?.goBack();
+  }
+}
+
+/** The library's native view, with its host instance captured for commands it does not wrap. */
+function capturingNativeView(host: React.RefObject<HostInstance | null>) {
+  return forwardRef<HostInstance, React.ComponentProps<typeof RNCWebView>>(
+    function CapturedWebView(props, ref) {
+      const capture = (instance: HostInstance | null) => {
+        host.current = instance;
+        if (typeof ref === 'function') ref(instance);
+        else if (ref) ref.current = instance;
+      };
+      return <RNCWebView {...props} ref={capture} />;
+    },
+  );
+}
+
+export function EmbeddedWebView(props: WebViewProps) {
+  const { initialUrl, settings, refresh } = props;
+  if (!(refresh instanceof PullToRefresh)) {
+    throw new TypeError('the web view needs a refresh control made by createRefreshControl');
+  }
+  const handlers = useRef(props);
+  handlers.current = props;
+  const wrapper = useRef<WrapperHandle | null>(null);
+  const host = useRef<HostInstance | null>(null);
+  const [controller] = useState(() => new MountedController(wrapper, host));
+  // The view loads its initial URL once; later renders must not hand it a new source.
+  const [source] = useState(() => ({ uri: initialUrl.text }));
+  const [nativeConfig] = useState(() => ({ component: capturingNativeView(host) }));
+  const [atTop, setAtTop] = useState(true);
+  const refreshing = useSyncExternalStore(refresh.subscribe, () => refresh.refreshing);
+
+  useEffect(() => {
+    if (settings.requestInitialFocus) wrapper.current?.requestFocus();
+    handlers.current.onViewCreated(controller);
+    return () => {
+      controller.attached = false;
+    };
+  }, [controller, settings.requestInitialFocus]);
+
+  const remember = ({ url, canGoBack }: WebViewNavigation) => {
+    controller.navigation.url = url;
+    controller.navigation.canGoBack = canGoBack;
+  };
+
+  return (
+    <ScrollView
+      contentContainerStyle={styles.fill}
+      refreshControl={
+        // Only while the page is at its top: otherwise every upward swipe would reload it.
+        <NativeRefreshControl
+          refreshing={refreshing}
+          onRefresh={() => refresh.pull()}
+          enabled={refresh.options.enabled && atTop}
+          colors={[refresh.options.indicatorColor]}
+          progressBackgroundColor={refresh.options.backgroundColor}
+        />
+      }
+    >
+      <WebView
+        {...libraryProps(settings)}
+        ref={wrapper as React.Ref<WebView>}
+        nativeConfig={nativeConfig as LibraryWebViewProps['nativeConfig']}
+        source={source}
+        style={styles.fill}
+        onScroll={(event: WebViewScrollEvent) => setAtTop(event.nativeEvent.contentOffset.y <= 0)}
+        onNavigationStateChange={remember}
+        onLoadProgress={(event) => remember(event.nativeEvent)}
+        onShouldStartLoadWithRequest={(request: ShouldStartLoadRequest) =>
+          handlers.current.onNavigationRequest(controller, {
+            url: request.url ? parseUrl(request.url) : undefined,
+          }) === 'allow'
+        }
+        onLoad={(event: WebViewNavigationEvent) =>
+          handlers.current.onPageFinished(
+            controller,
+            event.nativeEvent.url ? parseUrl(event.nativeEvent.url) : undefined,
+          )
+        }
+        onError={(event: WebViewErrorEvent) => {
+          // The app shows its own offline screen; the wrapper's error view must not appear.
+          event.preventDefault();
+          handlers.current.onPageError(
+            controller,
+            { isForMainFrame: true },
+            { description: event.nativeEvent.description },
+          );
+        }}
+        onLoadSubResourceError={(event: WebViewErrorEvent) =>
+          handlers.current.onPageError(
+            controller,
+            { isForMainFrame: false },
+            { description: event.nativeEvent.description },
+          )
+        }
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
