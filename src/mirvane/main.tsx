@@ -1,1 +1,377 @@
-export async function main(): Promise<void> {}
+import { MaterialIcons } from '@expo/vector-icons';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import React, { createContext, useContext, useEffect, useReducer, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  useSafeAreaInsets,
+} from 'react-native-safe-area-context';
+
+import { nativePlatform } from '../platform';
+import { firebasePushService, pushProjectSettings } from '../platform/pushService';
+import { expoSecureStore } from '../platform/secureStore';
+import { Api, type FetchLike } from './api';
+import type {
+  FailedRequest,
+  NavigationDecision,
+  NavigationRequest,
+  Platform,
+  PushProjectSettings,
+  PushService,
+  RefreshControl,
+  SecureStore,
+  Subscription,
+  WebViewController,
+  WebViewSettings,
+} from './contracts';
+import { decideNavigation } from './navigation';
+import { isReloadedOnPush, messagePageText, SESSION_COOKIE, sessionValue } from './pages';
+import { Push } from './push';
+import { parseUrl, type Url } from './url';
+
+// ---- Service settings ----
+
+const SERVICE_HOST = 'mirvane.app';
+
+/** The service this build talks to. Change `SERVICE_HOST` above to point the app elsewhere. */
+export class ServiceConfig {
+  static readonly serviceHost = SERVICE_HOST;
+  static readonly homeUrl = 'https://' + SERVICE_HOST + '/';
+  static readonly apiBaseUrl = 'https://' + SERVICE_HOST + '/app/v1';
+
+  private static _homeParsed: Url | undefined;
+
+  /** `homeUrl` parsed, once, on first use; every later use gets the same value. */
+  static get _home(): Url {
+    return (ServiceConfig._homeParsed ??= parseUrl(ServiceConfig.homeUrl));
+  }
+}
+
+export const DARK_GREEN = '#073D2B';
+export const LIME = '#C7F85B';
+
+// ---- Start-up ----
+
+/** What start-up wires together; tests hand in fakes. */
+export interface StartUp {
+  secureStore: SecureStore;
+  fetch?: FetchLike;
+  pushService: PushService;
+  pushSettings?: PushProjectSettings;
+  /** Starts the interface with the root component; its first build comes in a later turn. */
+  startInterface(root: React.ComponentType): void;
+}
+
+const deviceStartUp = (): StartUp => ({
+  secureStore: expoSecureStore,
+  pushService: firebasePushService,
+  pushSettings: pushProjectSettings(),
+  startInterface: registerRootComponent,
+});
+
+/**
+ * The app's entry: create the API client and the push coordinator, start the interface, and
+ * only then start push, so the screen listens before the first notification can arrive.
+ */
+export async function main(startUp: StartUp = deviceStartUp()): Promise<void> {
+  const api = new Api(ServiceConfig.apiBaseUrl, startUp.secureStore, { fetch: startUp.fetch });
+  const push = new Push(api, startUp.pushService, undefined, startUp.pushSettings);
+  const Root = () => <MirvaneApp api={api} push={push} />;
+  startUp.startInterface(Root);
+  await push.init();
+}
+
+// ---- Shell ----
+
+export interface MirvaneAppProps {
+  readonly api: Api;
+  readonly push: Push;
+}
+
+/** The application shell; its one page is the web shell screen. Its title is the app's name. */
+export function MirvaneApp({ api, push }: MirvaneAppProps) {
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <MirvaneWeb api={api} push={push} />
+    </SafeAreaProvider>
+  );
+}
+
+/** The platform pieces the screen uses; tests provide fakes. */
+export const PlatformContext = createContext<Platform>(nativePlatform);
+
+// ---- Web shell screen ----
+
+export type MirvaneWebProps = MirvaneAppProps;
+
+const WEB_VIEW_SETTINGS: WebViewSettings = {
+  javaScript: true,
+  scriptsOpenWindowsAutomatically: false,
+  multipleWindows: false,
+  domStorage: true,
+  databaseStorage: true,
+  navigationInterception: true,
+  thirdPartyCookies: false,
+  fileAccess: false,
+  contentAccess: false,
+  zoom: { builtIn: true, displayControls: false },
+  wideViewportOverview: true,
+  geolocation: true,
+  safeBrowsing: true,
+  cache: true,
+  defaultTextEncoding: 'UTF-8',
+  mediaPlaybackNeedsGesture: true,
+  saveFormData: true,
+  algorithmicDarkening: false,
+  overScrollOnlyWhenScrollable: true,
+  requestInitialFocus: true,
+};
+
+/**
+ * The screen's live state: a plain object that the component creates once, renders from and
+ * disposes when the screen goes away.
+ */
+export class _MirvaneWebState {
+  _controller: WebViewController | undefined = undefined;
+  _pendingMessageId: string | undefined = undefined;
+  _offline = false;
+  readonly _subscriptions: Subscription[] = [];
+  private _refreshControl: RefreshControl | undefined = undefined;
+  /** Set by the component: schedules a new build. */
+  _rebuild: () => void = () => undefined;
+
+  constructor(
+    public widget: MirvaneWebProps,
+    readonly platform: Platform,
+  ) {}
+
+  /** Created on first use, which is the first build of the web view; never replaced. */
+  get _refresh(): RefreshControl {
+    return (this._refreshControl ??= this.platform.createRefreshControl({
+      indicatorColor: LIME,
+      backgroundColor: DARK_GREEN,
+      enabled: true,
+      onRefresh: () => {
+        // The indicator stays until the next page finishes or fails.
+        void this._controller?.reload();
+      },
+    }));
+  }
+
+  initState(): void {
+    this._subscriptions.push(this.widget.push.messageOpened.listen(this._openMessage));
+    this._subscriptions.push(this.widget.push.messageArrived.listen(this._reloadIfInbox));
+  }
+
+  dispose(): void {
+    for (const subscription of this._subscriptions) subscription.cancel();
+  }
+
+  setState(change: () => void): void {
+    change();
+    this._rebuild();
+  }
+
+  build(): React.ReactElement {
+    const { WebView } = this.platform;
+    return (
+      <View testID="page" style={styles.page}>
+        <StatusBar style="light" />
+        <SafeAreaFrame>
+          {this._offline ? (
+            <_Offline onRetry={this._retry} />
+          ) : (
+            <BackInterception onBack={this._onBack}>
+              <WebView
+                initialUrl={ServiceConfig._home}
+                settings={WEB_VIEW_SETTINGS}
+                refresh={this._refresh}
+                onViewCreated={this._onViewCreated}
+                onPageFinished={this._onPageFinished}
+                onPageError={this._onPageError}
+                onNavigationRequest={this._onNavigationRequest}
+              />
+            </BackInterception>
+          )}
+        </SafeAreaFrame>
+      </View>
+    );
+  }
+
+  // ---- Web view events ----
+
+  _onViewCreated = (controller: WebViewController): void => {
+    this._controller = controller;
+    const pending = this._pendingMessageId;
+    this._pendingMessageId = undefined;
+    if (pending !== undefined) this._openMessage(pending);
+  };
+
+  _onPageFinished = (): void => {
+    void this._refresh.finishRefresh();
+    void this._syncSession();
+  };
+
+  _onPageError = (_controller: WebViewController, request: FailedRequest): void => {
+    void this._refresh.finishRefresh();
+    // A failing image, script or frame leaves the page; only the page itself going is offline.
+    if (request.isForMainFrame === true) this.setState(() => (this._offline = true));
+  };
+
+  _onNavigationRequest = (
+    _controller: WebViewController,
+    request: NavigationRequest,
+  ): NavigationDecision =>
+    decideNavigation(request.url, ServiceConfig.serviceHost, this.platform.launcher);
+
+  // ---- Session ----
+
+  /** A new session in the web app becomes the API's token, and the device registers under it. */
+  _syncSession = async (): Promise<void> => {
+    const cookie = await this.platform.cookieStore().getCookie(ServiceConfig._home, SESSION_COOKIE);
+    const value = sessionValue(cookie);
+    if (value === undefined || value === '') return;
+    const api = this.widget.api;
+    // Compare and set with no wait between, so overlapping syncs register one value once.
+    if (value === api.token) return;
+    api.token = value;
+    await this.widget.push.register();
+  };
+
+  // ---- Push events ----
+
+  _openMessage = (messageId: string): void => {
+    const controller = this._controller;
+    if (controller === undefined) {
+      this._pendingMessageId = messageId;
+      return;
+    }
+    void controller.loadUrl({
+      url: parseUrl(messagePageText(ServiceConfig.serviceHost, messageId)),
+    });
+  };
+
+  _reloadIfInbox = async (): Promise<void> => {
+    const url = this._controller === undefined ? undefined : await this._controller.currentUrl();
+    if (isReloadedOnPush(url?.path ?? '')) void this._controller?.reload();
+  };
+
+  // ---- Back and retry ----
+
+  /** Every press is consumed while the web view shows: the app never closes from back. */
+  _onBack = (): boolean => {
+    void this._goBackInHistory();
+    return true;
+  };
+
+  private async _goBackInHistory(): Promise<void> {
+    const controller = this._controller;
+    if (controller === undefined) return;
+    if (await controller.canGoBack()) void this._controller?.goBack();
+  }
+
+  _retry = (): void => this.setState(() => (this._offline = false));
+}
+
+/** The web shell screen: shows the web app, or the offline screen after the page failed. */
+export function MirvaneWeb(props: MirvaneWebProps) {
+  const platform = useContext(PlatformContext);
+  const [, rebuild] = useReducer((builds: number) => builds + 1, 0);
+  const [state] = useState(() => {
+    const created = MirvaneWeb.createState(props, platform);
+    created.initState();
+    return created;
+  });
+  state.widget = props;
+  state._rebuild = rebuild;
+  useEffect(() => () => state.dispose(), [state]);
+  return state.build();
+}
+
+MirvaneWeb.createState = (widget: MirvaneWebProps, platform: Platform) =>
+  new _MirvaneWebState(widget, platform);
+
+/** Insets the content by the safe area at the left, top and right; the bottom stays full. */
+function SafeAreaFrame({ children }: { children: React.ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      testID="safe-area-frame"
+      style={[
+        styles.fill,
+        { paddingLeft: insets.left, paddingTop: insets.top, paddingRight: insets.right },
+      ]}
+    >
+      {children}
+    </View>
+  );
+}
+
+function BackInterception({
+  onBack,
+  children,
+}: {
+  onBack: () => boolean;
+  children: React.ReactNode;
+}) {
+  const { systemBack } = useContext(PlatformContext);
+  useEffect(() => {
+    const subscription = systemBack.addHandler(onBack);
+    return () => subscription.cancel();
+  }, [systemBack, onBack]);
+  return <>{children}</>;
+}
+
+// ---- Offline screen ----
+
+export const OFFLINE_TEXTS = {
+  heading: 'No connection',
+  explanation: 'Mirvane could not be reached. Check your internet connection and try again.',
+  retry: 'Try again',
+} as const;
+
+/** Shown in place of the web view when the page itself could not be loaded. */
+export function _Offline({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.offline}>
+      <View testID="offline-emblem" style={styles.emblem}>
+        <MaterialIcons name="add" size={36} color={LIME} />
+      </View>
+      <Text style={styles.heading}>{OFFLINE_TEXTS.heading}</Text>
+      <Text style={styles.explanation}>{OFFLINE_TEXTS.explanation}</Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => onRetry()}
+        style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+      >
+        <Text style={styles.buttonLabel}>{OFFLINE_TEXTS.retry}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { flex: 1, backgroundColor: DARK_GREEN },
+  offline: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  emblem: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 9999,
+    borderWidth: 12,
+    borderColor: LIME,
+  },
+  heading: { color: '#FFFFFF', fontWeight: '700', fontSize: 22 },
+  explanation: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 15, textAlign: 'center' },
+  button: {
+    backgroundColor: LIME,
+    borderRadius: 20,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    elevation: 0,
+  },
+  buttonPressed: { opacity: 0.85 },
+  buttonLabel: { color: DARK_GREEN, fontSize: 14, fontWeight: '500' },
+});

@@ -5,9 +5,7 @@ import RNCWebView, { Commands } from 'react-native-webview/lib/RNCWebViewNativeC
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
-  WebViewNavigation,
   WebViewNavigationEvent,
-  WebViewScrollEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import type {
@@ -160,7 +158,7 @@ export function EmbeddedWebView(props: WebViewProps) {
     };
   }, [controller, settings.requestInitialFocus]);
 
-  const remember = ({ url, canGoBack }: WebViewNavigation) => {
+  const remember = ({ url, canGoBack }: { url: string; canGoBack: boolean }) => {
     controller.navigation.url = url;
     controller.navigation.canGoBack = canGoBack;
   };
@@ -182,10 +180,10 @@ export function EmbeddedWebView(props: WebViewProps) {
       <WebView
         {...libraryProps(settings)}
         ref={wrapper as React.Ref<WebView>}
-        nativeConfig={nativeConfig as LibraryWebViewProps['nativeConfig']}
+        nativeConfig={nativeConfig as unknown as LibraryWebViewProps['nativeConfig']}
         source={source}
         style={styles.fill}
-        onScroll={(event: WebViewScrollEvent) => setAtTop(event.nativeEvent.contentOffset.y <= 0)}
+        onScroll={(event) => setAtTop(event.nativeEvent.contentOffset.y <= 0)}
         onNavigationStateChange={remember}
         onLoadProgress={(event) => remember(event.nativeEvent)}
         onShouldStartLoadWithRequest={(request: ShouldStartLoadRequest) =>

@@ -1,0 +1,184 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import type {
+  Cookie,
+  CookieStore,
+  ExternalLauncher,
+  NavigationDecision,
+  Platform,
+  RefreshControl,
+  RefreshControlOptions,
+  SystemBack,
+  UrlRequest,
+  WebViewController,
+  WebViewProps,
+} from '../../src/mirvane/contracts';
+import { parseUrl, type Url } from '../../src/mirvane/url';
+
+/** A web view's handle that records what the screen asks of it. */
+export class FakeController implements WebViewController {
+  attached = true;
+  readonly loads: string[] = [];
+  reloads = 0;
+  goBacks = 0;
+  canGoBackCalls = 0;
+  url: string | undefined;
+  history = false;
+  /** When set, `canGoBack` waits for this instead of answering at once. */
+  canGoBackAnswer: Promise<boolean> | undefined;
+  currentUrlAnswer: Promise<Url | undefined> | undefined;
+
+  async loadUrl(request: UrlRequest): Promise<void> {
+    if (!this.attached) return;
+    this.loads.push(request.url.text);
+    this.url = request.url.text;
+  }
+  async reload(): Promise<void> {
+    if (this.attached) this.reloads += 1;
+  }
+  async currentUrl(): Promise<Url | undefined> {
+    if (!this.attached) return undefined;
+    if (this.currentUrlAnswer) return this.currentUrlAnswer;
+    return this.url === undefined ? undefined : parseUrl(this.url);
+  }
+  async canGoBack(): Promise<boolean> {
+    this.canGoBackCalls += 1;
+    if (!this.attached) return false;
+    return this.canGoBackAnswer ?? this.history;
+  }
+  async goBack(): Promise<void> {
+    if (this.attached) this.goBacks += 1;
+  }
+}
+
+/** One mounted fake web view, with ways to fire its events. */
+export class FakeView {
+  readonly controller = new FakeController();
+  mounted = true;
+  constructor(public props: WebViewProps) {}
+
+  create(): void {
+    this.props.onViewCreated(this.controller);
+  }
+  finish(url: string = this.props.initialUrl.text): void {
+    this.controller.url = url;
+    this.props.onPageFinished(this.controller, parseUrl(url));
+  }
+  fail(isForMainFrame: boolean | undefined): void {
+    this.props.onPageError(this.controller, { isForMainFrame }, { description: 'net::ERR' });
+  }
+  navigate(url: string | undefined): NavigationDecision {
+    return this.props.onNavigationRequest(this.controller, {
+      url: url === undefined ? undefined : parseUrl(url),
+    });
+  }
+}
+
+export class FakeRefresh implements RefreshControl {
+  finishes = 0;
+  constructor(readonly options: RefreshControlOptions) {}
+  async finishRefresh(): Promise<void> {
+    this.finishes += 1;
+  }
+  pull(): void {
+    this.options.onRefresh();
+  }
+}
+
+export class FakeCookieStore implements CookieStore {
+  cookies: Cookie[] = [];
+  readonly lookups: { url: string; name: string }[] = [];
+  /** When set, lookups wait until `release` is called. */
+  hold = false;
+  private readonly waiting: (() => void)[] = [];
+
+  async getCookie(url: Url, name: string): Promise<Cookie | undefined> {
+    this.lookups.push({ url: url.text, name });
+    if (this.hold) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    return this.cookies.find((cookie) => cookie.name === name);
+  }
+  release(): void {
+    this.hold = false;
+    for (const resolve of this.waiting.splice(0)) resolve();
+  }
+}
+
+export class FakeLauncher implements ExternalLauncher {
+  readonly launched: string[] = [];
+  fails = false;
+  async launch(urlText: string): Promise<void> {
+    this.launched.push(urlText);
+    if (this.fails) throw new Error('no app takes ' + urlText);
+  }
+}
+
+export class FakeSystemBack implements SystemBack {
+  private handlers: (() => boolean)[] = [];
+  addHandler(onBack: () => boolean) {
+    this.handlers.push(onBack);
+    return {
+      cancel: () => {
+        this.handlers = this.handlers.filter((handler) => handler !== onBack);
+      },
+    };
+  }
+  get handlerCount(): number {
+    return this.handlers.length;
+  }
+  /** Newest handler first; true when one consumed the press (else the app would close). */
+  press(): boolean {
+    return [...this.handlers].reverse().some((handler) => handler());
+  }
+}
+
+/** A web view component that records each view it mounts. */
+function fakeWebView(views: FakeView[]) {
+  return function FakeWebView(props: WebViewProps) {
+    const [view] = useState(() => new FakeView(props));
+    view.props = props;
+    const registered = useRef(false);
+    if (!registered.current) {
+      registered.current = true;
+      views.push(view);
+    }
+    useEffect(() => {
+      view.create();
+      return () => {
+        view.mounted = false;
+        view.controller.attached = false;
+      };
+    }, [view]);
+    return <View testID="web-view" />;
+  };
+}
+
+/** The screen's platform with every piece faked and observable. */
+export class FakePlatform implements Platform {
+  readonly views: FakeView[] = [];
+  readonly refreshes: FakeRefresh[] = [];
+  readonly cookies = new FakeCookieStore();
+  cookieStoreCalls = 0;
+  readonly launcher = new FakeLauncher();
+  readonly systemBack = new FakeSystemBack();
+
+  readonly WebView = fakeWebView(this.views);
+
+  createRefreshControl = (options: RefreshControlOptions): RefreshControl => {
+    const refresh = new FakeRefresh(options);
+    this.refreshes.push(refresh);
+    return refresh;
+  };
+
+  cookieStore = (): CookieStore => {
+    this.cookieStoreCalls += 1;
+    return this.cookies;
+  };
+
+  /** The view on screen now. */
+  get view(): FakeView {
+    const view = this.views.at(-1);
+    if (!view?.mounted) throw new Error('no web view is shown');
+    return view;
+  }
+}

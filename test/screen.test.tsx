@@ -1,0 +1,468 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Api } from '../src/mirvane/api';
+import {
+  _MirvaneWebState,
+  DARK_GREEN,
+  main,
+  MirvaneApp,
+  MirvaneWeb,
+  OFFLINE_TEXTS,
+  PlatformContext,
+  ServiceConfig,
+} from '../src/mirvane/main';
+import { Push } from '../src/mirvane/push';
+import { FakeController, FakePlatform } from './fakes/platform';
+import { FakePushService } from './fakes/pushService';
+
+const HOME = 'https://mirvane.app/';
+
+/** Lets queued stream events and awaited fakes run. */
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+  });
+}
+
+/** The app with every platform piece faked; registrations record the token they carried. */
+async function startApp({ pushEnabled = true } = {}) {
+  const platform = new FakePlatform();
+  const service = new FakePushService();
+  const api = new Api(ServiceConfig.apiBaseUrl, { deleteItem: async () => undefined });
+  const registrations: (string | undefined)[] = [];
+  const push = new Push(
+    {
+      registerPush: async () => {
+        registrations.push(api.token);
+        return 'registration';
+      },
+    },
+    service,
+    () => undefined,
+  );
+  const created = jest.spyOn(MirvaneWeb, 'createState');
+  const view = render(
+    <PlatformContext.Provider value={platform}>
+      <MirvaneApp api={api} push={push} />
+    </PlatformContext.Provider>,
+  );
+  const state = created.mock.results[0]?.value as _MirvaneWebState;
+  created.mockRestore();
+  if (pushEnabled) await act(() => push.init());
+  return { platform, service, api, push, registrations, state, view };
+}
+
+/** A live state driven directly, without rendering. */
+function bareState() {
+  const platform = new FakePlatform();
+  const api = new Api(ServiceConfig.apiBaseUrl, { deleteItem: async () => undefined });
+  const push = new Push({ registerPush: async () => 'id' }, new FakePushService(), () => undefined);
+  const state = MirvaneWeb.createState({ api, push }, platform);
+  state.initState();
+  return { platform, state };
+}
+
+describe('start-up', () => {
+  it('starts the interface before the push service, and the shell shows the screen', async () => {
+    const platform = new FakePlatform();
+    const service = new FakePushService();
+    const order: string[] = [];
+    const start = service.start.bind(service);
+    service.start = async (settings) => {
+      order.push('push service start');
+      return start(settings);
+    };
+    await main({
+      secureStore: { deleteItem: async () => undefined },
+      pushService: service,
+      startInterface: (Root) => {
+        order.push('interface');
+        render(
+          <PlatformContext.Provider value={platform}>
+            <Root />
+          </PlatformContext.Provider>,
+        );
+      },
+    });
+    expect(order).toEqual(['interface', 'push service start']);
+    expect(platform.views).toHaveLength(1);
+  });
+
+  it('ends on the message page when a notification started the app', async () => {
+    const platform = new FakePlatform();
+    const service = new FakePushService();
+    service.launch = { data: { message_id: 'm-17' } };
+    await main({
+      secureStore: { deleteItem: async () => undefined },
+      pushService: service,
+      startInterface: (Root) =>
+        render(
+          <PlatformContext.Provider value={platform}>
+            <Root />
+          </PlatformContext.Provider>,
+        ),
+    });
+    await settle();
+    expect(platform.view.props.initialUrl.text).toBe(HOME);
+    expect(platform.view.controller.loads).toEqual(['https://mirvane.app/messages/m-17']);
+  });
+
+  it('has the service addresses the web view and the API use', () => {
+    expect(ServiceConfig.homeUrl).toBe(HOME);
+    expect(ServiceConfig.apiBaseUrl).toBe('https://mirvane.app/app/v1');
+    expect(ServiceConfig._home).toBe(ServiceConfig._home);
+    expect(ServiceConfig._home.text).toBe(HOME);
+  });
+});
+
+describe('the web shell screen', () => {
+  it('loads the home page in its first view, with one refresh control, and keeps the handle', async () => {
+    const { platform, state } = await startApp();
+    expect(platform.views).toHaveLength(1);
+    expect(platform.view.props.initialUrl).toBe(ServiceConfig._home);
+    expect(platform.refreshes).toHaveLength(1);
+    expect(platform.view.props.refresh).toBe(platform.refreshes[0]);
+    expect(state._controller).toBe(platform.view.controller);
+  });
+
+  it('keeps the same view, unreloaded, across rebuilds of the screen and the shell', async () => {
+    const { platform, state, view, api, push } = await startApp();
+    act(() => state.setState(() => undefined));
+    view.rerender(
+      <PlatformContext.Provider value={platform}>
+        <MirvaneApp api={api} push={push} />
+      </PlatformContext.Provider>,
+    );
+    expect(platform.views).toHaveLength(1);
+    expect(platform.view.controller.loads).toEqual([]);
+    expect(platform.view.controller.reloads).toBe(0);
+    expect(platform.refreshes).toHaveLength(1);
+  });
+
+  it('lies on dark green with light status-bar icons, inset at left, top and right only', () => {
+    const platform = new FakePlatform();
+    const api = new Api(ServiceConfig.apiBaseUrl, { deleteItem: async () => undefined });
+    const push = new Push({ registerPush: async () => 'id' }, new FakePushService());
+    const insets = { top: 24, left: 8, right: 6, bottom: 30 };
+    render(
+      <SafeAreaProvider initialMetrics={{ insets, frame: { x: 0, y: 0, width: 360, height: 640 } }}>
+        <PlatformContext.Provider value={platform}>
+          <MirvaneWeb api={api} push={push} />
+        </PlatformContext.Provider>
+      </SafeAreaProvider>,
+    );
+    const frame = screen.getByTestId('safe-area-frame');
+    expect(frame).toHaveStyle({ paddingTop: 24, paddingLeft: 8, paddingRight: 6 });
+    expect(frame).not.toHaveStyle({ paddingBottom: 30 });
+    expect(screen.getByTestId('page')).toHaveStyle({ backgroundColor: DARK_GREEN });
+    expect(screen.UNSAFE_getByProps({ barStyle: 'light-content' })).toBeTruthy();
+  });
+
+  it('cancels exactly its two subscriptions, opened before arrived, when it goes away', async () => {
+    const platform = new FakePlatform();
+    const api = new Api(ServiceConfig.apiBaseUrl, { deleteItem: async () => undefined });
+    const push = new Push({ registerPush: async () => 'id' }, new FakePushService());
+    const cancelled: string[] = [];
+    for (const [stream, name] of [
+      [push.messageOpened, 'opened'],
+      [push.messageArrived, 'arrived'],
+    ] as const) {
+      const listen = stream.listen.bind(stream) as typeof stream.listen;
+      jest.spyOn(stream, 'listen').mockImplementation((onEvent) => {
+        const subscription = listen(onEvent as never);
+        return { cancel: () => (cancelled.push(name), subscription.cancel()) };
+      });
+    }
+    const view = render(
+      <PlatformContext.Provider value={platform}>
+        <MirvaneWeb api={api} push={push} />
+      </PlatformContext.Provider>,
+    );
+    expect(cancelled).toEqual([]);
+    view.unmount();
+    expect(cancelled).toEqual(['opened', 'arrived']);
+  });
+
+  describe('back', () => {
+    it.each([
+      ['the view can go back', true, 1],
+      ['the view is on its first page', false, 0],
+    ])(
+      'when %s, the press is consumed and goes back %i time(s)',
+      async (_case, history, goBacks) => {
+        const { platform } = await startApp();
+        platform.view.controller.history = history;
+        expect(platform.systemBack.press()).toBe(true);
+        await settle();
+        expect(platform.view.controller.goBacks).toBe(goBacks);
+      },
+    );
+
+    it('does nothing before the first view reported its creation', async () => {
+      const { state } = bareState();
+      expect(state._onBack()).toBe(true);
+      await settle();
+      expect(state._controller).toBeUndefined();
+    });
+
+    it('goes back on the handle current after the answer, not the one asked', async () => {
+      const { platform, state } = await startApp();
+      const first = platform.view.controller;
+      let answer!: (value: boolean) => void;
+      first.canGoBackAnswer = new Promise((resolve) => (answer = resolve));
+      platform.systemBack.press();
+      const second = new FakeController();
+      state._onViewCreated(second);
+      answer(true);
+      await settle();
+      expect([first.goBacks, second.goBacks]).toEqual([0, 1]);
+    });
+
+    it('is not intercepted while the offline screen is shown', async () => {
+      const { platform } = await startApp();
+      act(() => platform.view.fail(true));
+      expect(platform.systemBack.handlerCount).toBe(0);
+      expect(platform.systemBack.press()).toBe(false);
+    });
+  });
+
+  describe('pull to refresh', () => {
+    it('reloads the current page and leaves the indicator to the next page event', async () => {
+      const { platform } = await startApp();
+      const refresh = platform.refreshes[0]!;
+      expect(refresh.options).toMatchObject({
+        indicatorColor: '#C7F85B',
+        backgroundColor: DARK_GREEN,
+        enabled: true,
+      });
+      refresh.pull();
+      await settle();
+      expect(platform.view.controller.reloads).toBe(1);
+      expect(refresh.finishes).toBe(0);
+      act(() => platform.view.finish());
+      expect(refresh.finishes).toBe(1);
+    });
+
+    it('reloads nothing when pulled before any view exists', async () => {
+      const { platform, state } = bareState();
+      expect(state._refresh).toBe(platform.refreshes[0]);
+      platform.refreshes[0]!.pull();
+      await settle();
+      expect(platform.refreshes).toHaveLength(1);
+      expect(platform.refreshes[0]!.finishes).toBe(0);
+    });
+  });
+});
+
+describe('navigation from the page', () => {
+  it('keeps service pages and hands other URLs to another app, from any frame', async () => {
+    const { platform } = await startApp();
+    expect(platform.view.navigate('https://mirvane.app/inbox')).toBe('allow');
+    expect(platform.view.navigate('mailto:help@mirvane.app')).toBe('cancel');
+    expect(platform.view.navigate(undefined)).toBe('cancel');
+    expect(platform.launcher.launched).toEqual(['mailto:help@mirvane.app']);
+  });
+
+  it('swallows a launch that no app takes, and the screen stays as it was', async () => {
+    const { platform, state } = await startApp();
+    platform.launcher.fails = true;
+    expect(platform.view.navigate('about:blank')).toBe('cancel');
+    await settle();
+    expect(state._offline).toBe(false);
+  });
+});
+
+describe('session sync', () => {
+  const SESSION = '__Host-mv_recipient';
+
+  it('reads the session cookie for the home URL after each finished page', async () => {
+    const { platform } = await startApp();
+    act(() => platform.view.finish());
+    await settle();
+    expect(platform.cookies.lookups).toEqual([{ url: HOME, name: SESSION }]);
+  });
+
+  it.each([
+    ['no cookie', []],
+    ['an empty value', [{ name: SESSION, value: '' }]],
+    ['a cookie without a value', [{ name: SESSION }]],
+    ['a name that differs in letter case', [{ name: '__host-mv_recipient', value: 's1' }]],
+  ])('leaves the token and registers nothing for %s', async (_case, cookies) => {
+    const { platform, api, registrations } = await startApp();
+    platform.cookies.cookies = cookies;
+    act(() => platform.view.finish());
+    await settle();
+    expect(api.token).toBeUndefined();
+    expect(registrations).toEqual([]);
+  });
+
+  it('registers once under the new session when two pages finish before the cookie arrives', async () => {
+    const { platform, api, registrations } = await startApp();
+    platform.cookies.cookies = [{ name: SESSION, value: 's1' }];
+    platform.cookies.hold = true;
+    act(() => {
+      platform.view.finish();
+      platform.view.finish('https://mirvane.app/inbox');
+    });
+    platform.cookies.release();
+    await settle();
+    expect(api.token).toBe('s1');
+    expect(registrations).toEqual(['s1']);
+  });
+
+  it('follows the cookie: same value nothing, new value re-registers, sign-out keeps the token', async () => {
+    const { platform, api, registrations } = await startApp();
+    const finishWith = async (cookies: { name: string; value?: unknown }[]) => {
+      platform.cookies.cookies = cookies;
+      act(() => platform.view.finish());
+      await settle();
+    };
+    await finishWith([{ name: SESSION, value: 's1' }]);
+    await finishWith([{ name: SESSION, value: 's1' }]);
+    expect(registrations).toEqual(['s1']);
+    await finishWith([{ name: SESSION, value: 's2' }]);
+    expect(registrations).toEqual(['s1', 's2']);
+    await finishWith([]);
+    expect(api.token).toBe('s2');
+    expect(registrations).toEqual(['s1', 's2']);
+  });
+
+  it('registers again with an unchanged cookie once a 401 dropped the token', async () => {
+    const { platform, api, registrations } = await startApp();
+    platform.cookies.cookies = [{ name: SESSION, value: 's1' }];
+    act(() => platform.view.finish());
+    await settle();
+    await api._forget();
+    act(() => platform.view.finish());
+    await settle();
+    expect(registrations).toEqual(['s1', 's1']);
+  });
+
+  it('sets the token before push is enabled, and later pages with that value register nothing', async () => {
+    const { platform, api, push, registrations } = await startApp({ pushEnabled: false });
+    platform.cookies.cookies = [{ name: SESSION, value: 's1' }];
+    act(() => platform.view.finish());
+    await settle();
+    await act(() => push.init());
+    act(() => platform.view.finish());
+    await settle();
+    expect(api.token).toBe('s1');
+    expect(registrations).toEqual([]);
+  });
+});
+
+describe('message links', () => {
+  it('shows only the newer of two messages opened before the view, once', async () => {
+    const { platform, state } = bareState();
+    state._openMessage('first');
+    state._openMessage('second');
+    const controller = new FakeController();
+    state._onViewCreated(controller);
+    expect(controller.loads).toEqual(['https://mirvane.app/messages/second']);
+    expect(state._pendingMessageId).toBeUndefined();
+    expect(platform.views).toHaveLength(0);
+  });
+
+  it.each([
+    ['42', 'https://mirvane.app/messages/42', '/messages/42'],
+    ['a/b', 'https://mirvane.app/messages/a/b', '/messages/a/b'],
+    ['a?b=1', 'https://mirvane.app/messages/a?b=1', '/messages/a'],
+    ['a#top', 'https://mirvane.app/messages/a#top', '/messages/a'],
+    ['', 'https://mirvane.app/messages/', '/messages/'],
+  ])('opens message %j at once on the service host once the view exists', async (id, url, path) => {
+    const { platform, push } = await startApp();
+    platform.view.controller.url = 'https://mirvane.app/inbox';
+    push.messageOpened.emit(id);
+    push.messageOpened.emit(id);
+    await settle();
+    expect(platform.view.controller.loads).toEqual([url, url]);
+    const loaded = new URL(url);
+    expect([loaded.host, loaded.pathname]).toEqual(['mirvane.app', path]);
+  });
+
+  it.each([
+    ['https://mirvane.app/', 1],
+    ['https://mirvane.app/inbox', 1],
+    ['https://mirvane.app/inbox?page=2#latest', 1],
+    ['https://mirvane.app/inbox/', 0],
+    ['https://mirvane.app/Inbox', 0],
+    ['https://mirvane.app/messages/42', 0],
+  ])('a push arriving on %s reloads it %i time(s)', async (url, reloads) => {
+    const { platform, push } = await startApp();
+    platform.view.controller.url = url;
+    push.messageArrived.emit();
+    await settle();
+    expect(platform.view.controller.reloads).toBe(reloads);
+  });
+
+  it('remembers nothing for a push that arrives before the view exists', async () => {
+    const { state } = bareState();
+    await state._reloadIfInbox();
+    const controller = new FakeController();
+    controller.url = HOME;
+    state._onViewCreated(controller);
+    await settle();
+    expect(controller.reloads).toBe(0);
+  });
+});
+
+describe('offline', () => {
+  it('replaces the web view with the offline screen when the page itself fails', async () => {
+    const { platform, state } = await startApp();
+    act(() => platform.view.fail(true));
+    expect(platform.refreshes[0]!.finishes).toBe(1);
+    expect(state._offline).toBe(true);
+    expect(screen.queryByTestId('web-view')).toBeNull();
+    expect(screen.getByText(OFFLINE_TEXTS.heading)).toHaveStyle({
+      color: '#FFFFFF',
+      fontWeight: '700',
+      fontSize: 22,
+    });
+    expect(screen.getByText(OFFLINE_TEXTS.explanation)).toHaveStyle({
+      fontSize: 15,
+      textAlign: 'center',
+    });
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+    expect(screen.getByTestId('offline-emblem')).toHaveStyle({ borderColor: '#C7F85B' });
+  });
+
+  it.each([false, undefined])(
+    'keeps the page and only hides the indicator when a resource fails (main frame %s)',
+    async (isForMainFrame) => {
+      const { platform, state } = await startApp();
+      act(() => platform.view.fail(isForMainFrame));
+      expect(platform.refreshes[0]!.finishes).toBe(1);
+      expect(state._offline).toBe(false);
+      expect(screen.getByTestId('web-view')).toBeTruthy();
+    },
+  );
+
+  it('brings back a new view at the home page on "Try again", with the same refresh control', async () => {
+    const { platform, state, push } = await startApp();
+    platform.view.controller.url = 'https://mirvane.app/messages/9';
+    act(() => platform.view.fail(true));
+    const gone = platform.views[0]!.controller;
+    push.messageOpened.emit('during-offline');
+    push.messageArrived.emit();
+    await settle();
+    fireEvent.press(screen.getByText('Try again'));
+    expect(platform.views).toHaveLength(2);
+    expect(platform.view.props.initialUrl.text).toBe(HOME);
+    expect(state._controller).toBe(platform.view.controller);
+    expect(platform.view.props.refresh).toBe(platform.refreshes[0]);
+    expect(platform.refreshes).toHaveLength(1);
+    expect([gone.loads, gone.reloads]).toEqual([[], 0]);
+    expect(platform.view.controller.loads).toEqual([]);
+    expect(platform.systemBack.handlerCount).toBe(1);
+  });
+
+  it('comes back when the home page fails again after "Try again"', async () => {
+    const { platform } = await startApp();
+    act(() => platform.view.fail(true));
+    fireEvent.press(screen.getByText('Try again'));
+    act(() => platform.view.fail(true));
+    expect(screen.getByText(OFFLINE_TEXTS.heading)).toBeTruthy();
+  });
+});
