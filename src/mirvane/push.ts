@@ -1,0 +1,111 @@
+import { Broadcast } from './broadcast';
+import type {
+  NotificationPermissionOptions,
+  PushMessage,
+  PushProjectSettings,
+  PushService,
+  Subscription,
+} from './contracts';
+
+export type {
+  NotificationPermissionOptions,
+  PermissionAnswer,
+  PushMessage,
+  PushProjectSettings,
+  PushService,
+} from './contracts';
+
+/** What the push coordinator needs of the service API client. */
+export interface PushApi {
+  /** Registers the device's push token under the current session; completes with its id. */
+  registerPush(token: string): Promise<string>;
+}
+
+/** Asked for on every registration, the same each time. */
+export const notificationPermissionOptions: NotificationPermissionOptions = Object.freeze({
+  alert: true,
+  badge: true,
+  sound: true,
+  announcement: false,
+  carPlay: false,
+  criticalAlert: false,
+  provisional: false,
+  providesAppNotificationSettings: false,
+});
+
+/**
+ * The app's only contact with the push service: starts it, turns opened notifications into
+ * message ids on `messageOpened` and foreground pushes into `messageArrived`, and registers the
+ * device's push token with the service API after each sign-in and on every token refresh.
+ */
+export class Push {
+  readonly api: PushApi;
+  /** True once the push service has started; never cleared. */
+  _enabled = false;
+  /** The message id of each opened notification, including the one that launched the app. */
+  readonly messageOpened = new Broadcast<string>();
+  /** One event per push message received while the app is in the foreground. */
+  readonly messageArrived = new Broadcast<void>();
+
+  private readonly _service: PushService;
+  private readonly _log: (line: string) => void;
+  private readonly _settings: PushProjectSettings | undefined;
+  // One refresh handler for the life of the process, however often the user signs in: a second
+  // one would send every refreshed token twice.
+  private _refreshSubscription: Subscription | undefined;
+
+  constructor(
+    api: PushApi,
+    service: PushService,
+    log: (line: string) => void = (line) => console.log(line),
+    settings?: PushProjectSettings,
+  ) {
+    this.api = api;
+    this._service = service;
+    this._log = log;
+    this._settings = settings;
+  }
+
+  async init(): Promise<void> {
+    try {
+      await this._service.start(this._settings);
+    } catch (error) {
+      // Push is optional: the web app works without it, so the failure is only logged.
+      this._log('Push disabled: ' + String(error));
+      return;
+    }
+    this._enabled = true;
+    this._service.foregroundMessages.listen(() => this.messageArrived.emit());
+    this._service.openedNotifications.listen((message) => this._open(message));
+    // Subscribed first, so a failing query still leaves pushes handled.
+    const launch = await this._service.launchMessage();
+    if (launch !== undefined) this._open(launch);
+  }
+
+  async register(): Promise<void> {
+    if (!this._enabled) return;
+    const answer = await this._service.askNotificationPermission(notificationPermissionOptions);
+    // Only an explicit "no" stops here; a token is worth registering in every other case.
+    if (answer === 'denied') return;
+    try {
+      const token = await this._service.deviceToken();
+      if (token !== undefined) await this.api.registerPush(token);
+      this._refreshSubscription ??= this._service.tokenRefreshes.listen((refreshed) =>
+        this._onTokenRefresh(refreshed),
+      );
+    } catch (error) {
+      // Not retried: the next sign-in registers again.
+      this._log('Push registration failed: ' + String(error));
+    }
+  }
+
+  _open(message: PushMessage): void {
+    const id = message.data['message_id'];
+    if (typeof id === 'string') this.messageOpened.emit(id);
+  }
+
+  private _onTokenRefresh(token: string): void {
+    // Nobody waits for this registration; a failure waits for the next refresh or sign-in.
+    this.api.registerPush(token).catch(() => undefined);
+  }
+}

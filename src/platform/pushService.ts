@@ -1,0 +1,126 @@
+// The push service over Firebase Cloud Messaging. Firebase configures its default app natively
+// from google-services.json at build time; the same file's values reach the JavaScript side
+// through the app config's `extra.pushProject`, so start can check both agree.
+import { getApp, type FirebaseApp } from '@react-native-firebase/app';
+import {
+  getInitialNotification,
+  getMessaging,
+  getToken,
+  isDeviceRegisteredForRemoteMessages,
+  onMessage,
+  onNotificationOpenedApp,
+  onTokenRefresh,
+  registerDeviceForRemoteMessages,
+  type Messaging,
+  type RemoteMessage,
+} from '@react-native-firebase/messaging';
+import Constants from 'expo-constants';
+import { PermissionsAndroid, Platform } from 'react-native';
+
+import type {
+  Listenable,
+  PermissionAnswer,
+  PushMessage,
+  PushProjectSettings,
+  PushService,
+} from '../mirvane/contracts';
+
+/** The push project's settings compiled into the app config, or nothing when they are missing. */
+export function pushProjectSettings(): PushProjectSettings | undefined {
+  const value: unknown = Constants.expoConfig?.extra?.pushProject;
+  if (typeof value !== 'object' || value === null) return undefined;
+  const fields = value as Record<string, unknown>;
+  const keys = ['apiKey', 'appId', 'messagingSenderId', 'projectId', 'storageBucket'] as const;
+  if (!keys.every((key) => typeof fields[key] === 'string')) return undefined;
+  return value as PushProjectSettings;
+}
+
+// The settings that tell which Firebase project and app the native configuration belongs to.
+const identifyingSettings = ['projectId', 'appId', 'messagingSenderId'] as const;
+
+// Android 13 (API level 33) made posting notifications a runtime permission.
+const notificationPermissionSince = 33;
+
+function toPushMessage(message: RemoteMessage): PushMessage {
+  return { data: message.data ?? {} };
+}
+
+function listenable<T, R>(
+  subscribe: (messaging: Messaging, listener: (raw: R) => void) => () => void,
+  convert: (raw: R) => T,
+): Listenable<T> {
+  return {
+    listen(onEvent) {
+      const unsubscribe = subscribe(getMessaging(), (raw) => onEvent(convert(raw)));
+      return { cancel: () => unsubscribe() };
+    },
+  };
+}
+
+function defaultApp(): FirebaseApp {
+  try {
+    return getApp();
+  } catch (cause) {
+    throw new Error('Firebase default app is not configured: add google-services.json', {
+      cause,
+    });
+  }
+}
+
+export const firebasePushService: PushService = {
+  async start(settings) {
+    const app = defaultApp();
+    if (settings !== undefined) {
+      const differing = identifyingSettings.filter((key) => app.options[key] !== settings[key]);
+      if (differing.length > 0) {
+        throw new Error(
+          'Firebase default app does not match the push project settings: ' + differing.join(', '),
+        );
+      }
+    }
+    const messaging = getMessaging(app);
+    if (isDeviceRegisteredForRemoteMessages(messaging)) return;
+    try {
+      await registerDeviceForRemoteMessages(messaging);
+    } catch (cause) {
+      throw new Error('Could not register the device for push messages: ' + String(cause), {
+        cause,
+      });
+    }
+    if (!isDeviceRegisteredForRemoteMessages(messaging)) {
+      throw new Error('The device is not registered for push messages');
+    }
+  },
+
+  foregroundMessages: listenable(onMessage, toPushMessage),
+  openedNotifications: listenable(onNotificationOpenedApp, toPushMessage),
+  tokenRefreshes: listenable(onTokenRefresh, (token: string) => token),
+
+  async launchMessage() {
+    const message = await getInitialNotification(getMessaging());
+    return message ? toPushMessage(message) : undefined;
+  },
+
+  // The options only mean something on iOS; Android has the one runtime permission.
+  async askNotificationPermission(): Promise<PermissionAnswer> {
+    if (Platform.OS !== 'android' || Platform.Version < notificationPermissionSince) {
+      return 'authorized';
+    }
+    const result = await PermissionsAndroid.request(
+      PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS,
+    );
+    switch (result) {
+      case PermissionsAndroid.RESULTS.GRANTED:
+        return 'authorized';
+      case PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN:
+        return 'permanentlyDenied';
+      default:
+        return 'denied';
+    }
+  },
+
+  async deviceToken() {
+    const token = await getToken(getMessaging());
+    return token === '' ? undefined : token;
+  },
+};

@@ -1,0 +1,231 @@
+import { getApp } from '@react-native-firebase/app';
+import {
+  getInitialNotification,
+  getMessaging,
+  getToken,
+  isDeviceRegisteredForRemoteMessages,
+  onMessage,
+  onNotificationOpenedApp,
+  onTokenRefresh,
+  registerDeviceForRemoteMessages,
+} from '@react-native-firebase/messaging';
+import Constants from 'expo-constants';
+import { PermissionsAndroid, Platform } from 'react-native';
+
+import type { Listenable, PushProjectSettings } from '../src/mirvane/contracts';
+import { notificationPermissionOptions } from '../src/mirvane/push';
+import { firebasePushService, pushProjectSettings } from '../src/platform/pushService';
+
+jest.mock('@react-native-firebase/app', () => ({ __esModule: true, getApp: jest.fn() }));
+
+jest.mock('@react-native-firebase/messaging', () => ({
+  __esModule: true,
+  getMessaging: jest.fn(),
+  getInitialNotification: jest.fn(),
+  getToken: jest.fn(),
+  isDeviceRegisteredForRemoteMessages: jest.fn(),
+  onMessage: jest.fn(),
+  onNotificationOpenedApp: jest.fn(),
+  onTokenRefresh: jest.fn(),
+  registerDeviceForRemoteMessages: jest.fn(),
+}));
+
+jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
+
+const settings: PushProjectSettings = {
+  apiKey: 'test-key',
+  appId: '1:123:android:abc',
+  messagingSenderId: '123',
+  projectId: 'test-project',
+  storageBucket: 'test-project.example',
+};
+
+const messaging = { kind: 'messaging instance' };
+const app = { name: '[DEFAULT]', options: { ...settings } };
+
+beforeEach(() => {
+  jest.resetAllMocks();
+  jest.restoreAllMocks();
+  jest.mocked(getApp).mockReturnValue(app as never);
+  jest.mocked(getMessaging).mockReturnValue(messaging as never);
+  jest.mocked(isDeviceRegisteredForRemoteMessages).mockReturnValue(true);
+  jest.mocked(registerDeviceForRemoteMessages).mockResolvedValue(undefined);
+});
+
+describe('starting the push service', () => {
+  it('is ready when the default app matches the settings and the device is registered', async () => {
+    await expect(firebasePushService.start(settings)).resolves.toBeUndefined();
+    expect(getMessaging).toHaveBeenCalledWith(app);
+    expect(registerDeviceForRemoteMessages).not.toHaveBeenCalled();
+  });
+
+  it('takes the native configuration as it stands without settings', async () => {
+    jest.mocked(getApp).mockReturnValue({ ...app, options: { projectId: 'other' } } as never);
+    await expect(firebasePushService.start()).resolves.toBeUndefined();
+  });
+
+  it('fails readably when the project file gave no default app', async () => {
+    jest.mocked(getApp).mockImplementation(() => {
+      throw new Error("No Firebase App '[DEFAULT]' has been created");
+    });
+    await expect(firebasePushService.start(settings)).rejects.toThrow(
+      'Firebase default app is not configured: add google-services.json',
+    );
+  });
+
+  it.each(['projectId', 'appId', 'messagingSenderId'] as const)(
+    'fails readably when the default app has another %s',
+    async (key) => {
+      jest.mocked(getApp).mockReturnValue({
+        ...app,
+        options: { ...settings, [key]: 'something else' },
+      } as never);
+      await expect(firebasePushService.start(settings)).rejects.toThrow(
+        `Firebase default app does not match the push project settings: ${key}`,
+      );
+    },
+  );
+
+  it('registers an unregistered device for remote messages', async () => {
+    jest.mocked(isDeviceRegisteredForRemoteMessages).mockReturnValueOnce(false);
+    await expect(firebasePushService.start(settings)).resolves.toBeUndefined();
+    expect(registerDeviceForRemoteMessages).toHaveBeenCalledWith(messaging);
+  });
+
+  it('fails readably when the device cannot be registered', async () => {
+    jest.mocked(isDeviceRegisteredForRemoteMessages).mockReturnValue(false);
+    jest
+      .mocked(registerDeviceForRemoteMessages)
+      .mockRejectedValue(new Error('SERVICE_NOT_AVAILABLE'));
+    await expect(firebasePushService.start(settings)).rejects.toThrow(
+      'Could not register the device for push messages: Error: SERVICE_NOT_AVAILABLE',
+    );
+  });
+
+  it('fails readably when the device stays unregistered', async () => {
+    jest.mocked(isDeviceRegisteredForRemoteMessages).mockReturnValue(false);
+    await expect(firebasePushService.start(settings)).rejects.toThrow(
+      'The device is not registered for push messages',
+    );
+  });
+});
+
+// The shape shared by Firebase's listener functions, whatever their event.
+type FirebaseListen = (messaging: never, listener: (raw: unknown) => void) => () => void;
+
+describe('push service events', () => {
+  it.each<[string, Listenable<unknown>, FirebaseListen, unknown, unknown]>([
+    [
+      'foreground messages',
+      firebasePushService.foregroundMessages,
+      onMessage,
+      { data: { message_id: 'm-1' }, notification: { title: 'New message' } },
+      { data: { message_id: 'm-1' } },
+    ],
+    [
+      'foreground messages without data',
+      firebasePushService.foregroundMessages,
+      onMessage,
+      { messageId: 'fcm-1' },
+      { data: {} },
+    ],
+    [
+      'opened notifications',
+      firebasePushService.openedNotifications,
+      onNotificationOpenedApp,
+      { data: { message_id: 'm-2' } },
+      { data: { message_id: 'm-2' } },
+    ],
+    [
+      'token refreshes',
+      firebasePushService.tokenRefreshes,
+      onTokenRefresh,
+      'new-token',
+      'new-token',
+    ],
+  ])(
+    '%s come from the Firebase listener and stop when cancelled',
+    (_, source, firebaseListen, raw, expected) => {
+      const unsubscribe = jest.fn();
+      let forward: ((raw: unknown) => void) | undefined;
+      jest.mocked(firebaseListen).mockImplementation((_messaging, listener) => {
+        forward = listener;
+        return unsubscribe;
+      });
+      const seen: unknown[] = [];
+
+      const subscription = source.listen((event) => seen.push(event));
+      expect(firebaseListen).toHaveBeenCalledWith(messaging, expect.any(Function));
+      forward?.(raw);
+      expect(seen).toEqual([expected]);
+
+      expect(unsubscribe).not.toHaveBeenCalled();
+      subscription.cancel();
+      expect(unsubscribe).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each([
+    ['no launch notification', undefined, null],
+    ['a launch notification', { data: { message_id: 'm-3' } }, { data: { message_id: 'm-3' } }],
+    ['a launch notification without data', { data: {} }, { messageId: 'fcm-2' }],
+  ])('%s gives the launch message %j', async (_, expected, initial) => {
+    jest.mocked(getInitialNotification).mockResolvedValue(initial as never);
+    await expect(firebasePushService.launchMessage()).resolves.toEqual(expected);
+    expect(getInitialNotification).toHaveBeenCalledWith(messaging);
+  });
+
+  it.each([
+    ['text', 'fcm-token', 'fcm-token'],
+    ['the empty text', undefined, ''],
+  ])('a Firebase token of %s gives the device token %j', async (_, expected, token) => {
+    jest.mocked(getToken).mockResolvedValue(token);
+    await expect(firebasePushService.deviceToken()).resolves.toBe(expected);
+    expect(getToken).toHaveBeenCalledWith(messaging);
+  });
+});
+
+describe('notification permission', () => {
+  it.each([
+    [33, 'granted', 'authorized'],
+    [33, 'denied', 'denied'],
+    [33, 'never_ask_again', 'permanentlyDenied'],
+    [35, 'granted', 'authorized'],
+  ] as const)('on API level %i the answer %s means %s', async (version, result, answer) => {
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+    const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(result);
+    await expect(
+      firebasePushService.askNotificationPermission(notificationPermissionOptions),
+    ).resolves.toBe(answer);
+    expect(request).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+  });
+
+  it.each([32, 26])('on API level %i is granted without asking', async (version) => {
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+    const request = jest.spyOn(PermissionsAndroid, 'request');
+    await expect(
+      firebasePushService.askNotificationPermission(notificationPermissionOptions),
+    ).resolves.toBe('authorized');
+    expect(request).not.toHaveBeenCalled();
+  });
+});
+
+describe('push project settings', () => {
+  function withExtra(extra: Record<string, unknown> | undefined) {
+    jest.replaceProperty(Constants, 'expoConfig', { name: 'Mirvane', slug: 'mirvane', extra });
+  }
+
+  it('come from the app config compiled from the project file', () => {
+    withExtra({ pushProject: settings });
+    expect(pushProjectSettings()).toEqual(settings);
+  });
+
+  it.each([
+    ['no extra', undefined],
+    ['no push project', {}],
+    ['a push project missing a setting', { pushProject: { ...settings, appId: undefined } }],
+  ])('are missing with %s', (_, extra) => {
+    withExtra(extra);
+    expect(pushProjectSettings()).toBeUndefined();
+  });
+});
