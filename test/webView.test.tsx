@@ -1,0 +1,273 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Linking, RefreshControl, ScrollView } from 'react-native';
+import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
+import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
+
+import type {
+  NavigationDecision,
+  WebViewController,
+  WebViewProps,
+  WebViewSettings,
+} from '../src/mirvane/contracts';
+import { parseUrl } from '../src/mirvane/url';
+import { createRefreshControl } from '../src/platform/refreshControl';
+import { EmbeddedWebView } from '../src/platform/webView';
+
+const SETTINGS: WebViewSettings = {
+  javaScript: true,
+  scriptsOpenWindowsAutomatically: false,
+  multipleWindows: false,
+  domStorage: true,
+  databaseStorage: true,
+  navigationInterception: true,
+  thirdPartyCookies: false,
+  fileAccess: false,
+  contentAccess: false,
+  zoom: { builtIn: true, displayControls: false },
+  wideViewportOverview: true,
+  geolocation: true,
+  safeBrowsing: true,
+  cache: true,
+  defaultTextEncoding: 'UTF-8',
+  mediaPlaybackNeedsGesture: true,
+  saveFormData: true,
+  algorithmicDarkening: false,
+  overScrollOnlyWhenScrollable: true,
+  requestInitialFocus: true,
+};
+
+/** Native-shaped events, as the Android view sends them. */
+const navigationEvent = (url: string, canGoBack = false) => ({
+  nativeEvent: {
+    url,
+    canGoBack,
+    loading: false,
+    title: '',
+    canGoForward: false,
+    lockIdentifier: 0,
+  },
+});
+const errorEvent = () => {
+  let prevented = false;
+  return {
+    nativeEvent: {
+      url: 'https://mirvane.app/',
+      code: -2,
+      description: 'net::ERR_INTERNET_DISCONNECTED',
+    },
+    persist: () => undefined,
+    preventDefault: () => (prevented = true),
+    isDefaultPrevented: () => prevented,
+  };
+};
+
+function mount(decide: (url: string | undefined) => NavigationDecision = () => 'allow') {
+  const events: string[] = [];
+  const controllers: WebViewController[] = [];
+  const onRefresh = jest.fn();
+  const refresh = createRefreshControl({
+    indicatorColor: '#C7F85B',
+    backgroundColor: '#073D2B',
+    enabled: true,
+    onRefresh,
+  });
+  const props: WebViewProps = {
+    initialUrl: parseUrl('https://mirvane.app/'),
+    settings: SETTINGS,
+    refresh,
+    onViewCreated: (controller) => {
+      controllers.push(controller);
+      events.push('created');
+    },
+    onPageFinished: (_controller, url) => events.push(`finished ${url?.text}`),
+    onPageError: (_controller, request) => events.push(`error main=${request.isForMainFrame}`),
+    onNavigationRequest: (_controller, request) => {
+      events.push(`navigate ${request.url?.text}`);
+      return decide(request.url?.text);
+    },
+  };
+  const view = render(<EmbeddedWebView {...props} />);
+  const native = () =>
+    screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'RNCWebView')[0]!;
+  const refreshControl = () => screen.UNSAFE_getByType(ScrollView).props.refreshControl;
+  return { view, props, events, controllers, native, refresh, refreshControl, onRefresh };
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('the embedded web view', () => {
+  it('creates the view once, loading the initial URL, and rebuilds keep it', () => {
+    const { view, props, controllers, native } = mount();
+    expect(controllers).toHaveLength(1);
+    expect(native().props.source).toEqual({ uri: 'https://mirvane.app/' });
+    view.rerender(<EmbeddedWebView {...props} initialUrl={parseUrl('https://other.example/')} />);
+    expect(controllers).toHaveLength(1);
+    expect(native().props.source).toEqual({ uri: 'https://mirvane.app/' });
+  });
+
+  it('hands the settings to the native view', () => {
+    const { native } = mount();
+    expect(native().props).toMatchObject({
+      javaScriptEnabled: true,
+      javaScriptCanOpenWindowsAutomatically: false,
+      setSupportMultipleWindows: false,
+      domStorageEnabled: true,
+      thirdPartyCookiesEnabled: false,
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      setBuiltInZoomControls: true,
+      setDisplayZoomControls: false,
+      scalesPageToFit: true,
+      geolocationEnabled: true,
+      cacheEnabled: true,
+      cacheMode: 'LOAD_DEFAULT',
+      incognito: false,
+      mediaPlaybackRequiresUserAction: true,
+      saveFormDataDisabled: false,
+      overScrollMode: 'content',
+      minimumFontSize: 8,
+    });
+    expect(native().props.userAgent).toBeUndefined();
+    expect(native().props.applicationNameForUserAgent).toBeUndefined();
+  });
+
+  it('maps finished pages, page errors and sub-resource errors onto the app events', () => {
+    const { native, events } = mount();
+    const error = errorEvent();
+    act(() => {
+      native().props.onLoadingFinish(navigationEvent('https://mirvane.app/inbox'));
+      native().props.onLoadingError(error);
+      native().props.onLoadingSubResourceError(errorEvent());
+      native().props.onHttpError({ nativeEvent: { statusCode: 500, url: 'https://mirvane.app/' } });
+    });
+    expect(events.slice(1)).toEqual([
+      'finished https://mirvane.app/inbox',
+      'error main=true',
+      'error main=false',
+    ]);
+    // The library's own error view stays away; the app decides what to show.
+    expect(error.isDefaultPrevented()).toBe(true);
+  });
+
+  it.each([
+    ['https://mirvane.app/inbox', 'allow', true],
+    ['mailto:help@mirvane.app', 'cancel', false],
+    ['intent://scan/#Intent;scheme=zxing;end', 'cancel', false],
+    ['about:blank', 'cancel', false],
+  ] as const)(
+    'asks the app about %s and answers the native side %s',
+    (url, decision, shouldStart) => {
+      const openURL = jest.spyOn(Linking, 'openURL');
+      const canOpenURL = jest.spyOn(Linking, 'canOpenURL');
+      const { native, events } = mount(() => decision);
+      act(() =>
+        native().props.onShouldStartLoadWithRequest({ nativeEvent: { url, lockIdentifier: 7 } }),
+      );
+      expect(events).toContain(`navigate ${parseUrl(url).text}`);
+      expect(RNCWebViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenLastCalledWith(
+        shouldStart,
+        7,
+      );
+      // Nothing reaches another app behind the app's back.
+      expect(openURL).not.toHaveBeenCalled();
+      expect(canOpenURL).not.toHaveBeenCalled();
+    },
+  );
+
+  it('answers history and URL queries from what the view reported', async () => {
+    const { native, controllers } = mount();
+    const controller = controllers[0]!;
+    expect(await controller.canGoBack()).toBe(false);
+    act(() =>
+      native().props.onLoadingProgress({
+        nativeEvent: {
+          ...navigationEvent('https://mirvane.app/inbox', true).nativeEvent,
+          progress: 0.5,
+        },
+      }),
+    );
+    expect(await controller.canGoBack()).toBe(true);
+    expect((await controller.currentUrl())?.path).toBe('/inbox');
+  });
+
+  it('navigates on every load, also to the same URL twice, and goes back and reloads', async () => {
+    const loadUrl = jest.spyOn(Commands, 'loadUrl').mockImplementation(() => undefined);
+    const goBack = jest.spyOn(Commands, 'goBack').mockImplementation(() => undefined);
+    const reload = jest.spyOn(Commands, 'reload').mockImplementation(() => undefined);
+    const { controllers } = mount();
+    const controller = controllers[0]!;
+    const message = { url: parseUrl('https://mirvane.app/messages/7') };
+    await act(async () => {
+      await controller.loadUrl(message);
+      await controller.loadUrl(message);
+      await controller.goBack();
+      await controller.reload();
+    });
+    expect(loadUrl.mock.calls.map(([, url]) => url)).toEqual([
+      'https://mirvane.app/messages/7',
+      'https://mirvane.app/messages/7',
+    ]);
+    expect(loadUrl.mock.calls[0]![0]).toBeTruthy();
+    expect(goBack).toHaveBeenCalledTimes(1);
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a controller inert once its view has gone', async () => {
+    const loadUrl = jest.spyOn(Commands, 'loadUrl').mockImplementation(() => undefined);
+    const goBack = jest.spyOn(Commands, 'goBack').mockImplementation(() => undefined);
+    const reload = jest.spyOn(Commands, 'reload').mockImplementation(() => undefined);
+    const { native, controllers, view } = mount();
+    act(() => native().props.onLoadingFinish(navigationEvent('https://mirvane.app/inbox', true)));
+    const controller = controllers[0]!;
+    view.unmount();
+    await controller.loadUrl({ url: parseUrl('https://mirvane.app/messages/1') });
+    await controller.reload();
+    await controller.goBack();
+    expect(await controller.canGoBack()).toBe(false);
+    expect(await controller.currentUrl()).toBeUndefined();
+    expect([loadUrl, goBack, reload].map((command) => command.mock.calls.length)).toEqual([
+      0, 0, 0,
+    ]);
+  });
+});
+
+describe('pull to refresh', () => {
+  it('shows the indicator from the pull until finishRefresh, in the brand colours', async () => {
+    const { refreshControl, onRefresh, refresh } = mount();
+    expect(refreshControl().type).toBe(RefreshControl);
+    expect(refreshControl().props).toMatchObject({
+      refreshing: false,
+      colors: ['#C7F85B'],
+      progressBackgroundColor: '#073D2B',
+    });
+    act(() => refreshControl().props.onRefresh());
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(refreshControl().props.refreshing).toBe(true);
+    await act(() => refresh.finishRefresh());
+    expect(refreshControl().props.refreshing).toBe(false);
+  });
+
+  it('can start only while the page is scrolled to its top', () => {
+    const { native, refreshControl } = mount();
+    const scrollTo = (y: number) =>
+      act(() => native().props.onScroll({ nativeEvent: { contentOffset: { x: 0, y } } }));
+    expect(refreshControl().props.enabled).toBe(true);
+    scrollTo(240);
+    expect(refreshControl().props.enabled).toBe(false);
+    scrollTo(0);
+    expect(refreshControl().props.enabled).toBe(true);
+  });
+
+  it('does nothing when finished with no pull under way', async () => {
+    const refresh = createRefreshControl({
+      indicatorColor: '#C7F85B',
+      backgroundColor: '#073D2B',
+      enabled: true,
+      onRefresh: () => undefined,
+    });
+    await refresh.finishRefresh();
+    expect(refresh.refreshing).toBe(false);
+  });
+});
