@@ -89,7 +89,7 @@ function mount(decide: (url: string | undefined) => NavigationDecision = () => '
   };
   const view = render(<EmbeddedWebView {...props} />);
   const native = () =>
-    screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'RNCWebView')[0]!;
+    screen.UNSAFE_root.findAll((node: { type: unknown }) => node.type === 'RNCWebView')[0]!;
   const refreshControl = () => screen.UNSAFE_getByType(ScrollView).props.refreshControl;
   return { view, props, events, controllers, native, refresh, refreshControl, onRefresh };
 }
