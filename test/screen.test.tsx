@@ -14,6 +14,7 @@ import {
   ServiceConfig,
 } from '../src/mirvane/main';
 import { Push } from '../src/mirvane/push';
+import { parseUrl } from '../src/mirvane/url';
 import { FakeController, FakePlatform } from './fakes/platform';
 import { FakePushService } from './fakes/pushService';
 
@@ -395,6 +396,20 @@ describe('message links', () => {
     push.messageArrived.emit();
     await settle();
     expect(platform.view.controller.reloads).toBe(reloads);
+  });
+
+  it('reloads the handle current once the URL has arrived', async () => {
+    const { platform, state, push } = await startApp();
+    const first = platform.view.controller;
+    let answer!: (url: ReturnType<typeof parseUrl>) => void;
+    first.currentUrlAnswer = new Promise((resolve) => (answer = resolve));
+    push.messageArrived.emit();
+    await settle();
+    const second = new FakeController();
+    state._onViewCreated(second);
+    answer(parseUrl('https://mirvane.app/inbox'));
+    await settle();
+    expect([first.reloads, second.reloads]).toEqual([0, 1]);
   });
 
   it('remembers nothing for a push that arrives before the view exists', async () => {
