@@ -501,7 +501,7 @@ describe('any reply the service may send', () => {
     ['json', 'malformed'],
   ];
 
-  // The description's reading of a reply, from the bytes the server sent.
+  // How a reply should read, worked out independently from the bytes the server sent.
   function decoded(bytes: Buffer, charset: Charset): string | undefined {
     if (charset === 'utf-8') return isUtf8(bytes) ? bytes.toString('utf8') : undefined;
     if (charset === 'us-ascii')
