@@ -4,38 +4,11 @@ import { Linking, RefreshControl, ScrollView } from 'react-native';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
-import type {
-  NavigationDecision,
-  WebViewController,
-  WebViewProps,
-  WebViewSettings,
-} from '../src/mirvane/contracts';
+import type { NavigationDecision, WebViewController, WebViewProps } from '../src/mirvane/contracts';
+import { WEB_VIEW_SETTINGS } from '../src/mirvane/main';
 import { parseUrl } from '../src/mirvane/url';
 import { createRefreshControl } from '../src/platform/refreshControl';
 import { EmbeddedWebView } from '../src/platform/webView';
-
-const SETTINGS: WebViewSettings = {
-  javaScript: true,
-  scriptsOpenWindowsAutomatically: false,
-  multipleWindows: false,
-  domStorage: true,
-  databaseStorage: true,
-  navigationInterception: true,
-  thirdPartyCookies: false,
-  fileAccess: false,
-  contentAccess: false,
-  zoom: { builtIn: true, displayControls: false },
-  wideViewportOverview: true,
-  geolocation: true,
-  safeBrowsing: true,
-  cache: true,
-  defaultTextEncoding: 'UTF-8',
-  mediaPlaybackNeedsGesture: true,
-  saveFormData: true,
-  algorithmicDarkening: false,
-  overScrollOnlyWhenScrollable: true,
-  requestInitialFocus: true,
-};
 
 /** Native-shaped events, as the Android view sends them. */
 const navigationEvent = (url: string, canGoBack = false) => ({
@@ -74,7 +47,7 @@ function mount(decide: (url: string | undefined) => NavigationDecision = () => '
   });
   const props: WebViewProps = {
     initialUrl: parseUrl('https://mirvane.app/'),
-    settings: SETTINGS,
+    settings: WEB_VIEW_SETTINGS,
     refresh,
     onViewCreated: (controller) => {
       controllers.push(controller);

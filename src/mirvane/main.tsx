@@ -106,7 +106,8 @@ export const PlatformContext = createContext<Platform>(nativePlatform);
 
 export type MirvaneWebProps = MirvaneAppProps;
 
-const WEB_VIEW_SETTINGS: WebViewSettings = {
+/** How the app's web view behaves (see the web view adapter for what Android makes of each). */
+export const WEB_VIEW_SETTINGS: WebViewSettings = {
   javaScript: true,
   scriptsOpenWindowsAutomatically: false,
   multipleWindows: false,
