@@ -22,7 +22,6 @@ export class FakeController implements WebViewController {
   readonly loads: string[] = [];
   reloads = 0;
   goBacks = 0;
-  canGoBackCalls = 0;
   url: string | undefined;
   history = false;
   /** When set, `canGoBack` waits for this instead of answering at once. */
@@ -43,7 +42,6 @@ export class FakeController implements WebViewController {
     return this.url === undefined ? undefined : parseUrl(this.url);
   }
   async canGoBack(): Promise<boolean> {
-    this.canGoBackCalls += 1;
     if (!this.attached) return false;
     return this.canGoBackAnswer ?? this.history;
   }
@@ -158,7 +156,6 @@ export class FakePlatform implements Platform {
   readonly views: FakeView[] = [];
   readonly refreshes: FakeRefresh[] = [];
   readonly cookies = new FakeCookieStore();
-  cookieStoreCalls = 0;
   readonly launcher = new FakeLauncher();
   readonly systemBack = new FakeSystemBack();
 
@@ -170,10 +167,7 @@ export class FakePlatform implements Platform {
     return refresh;
   };
 
-  cookieStore = (): CookieStore => {
-    this.cookieStoreCalls += 1;
-    return this.cookies;
-  };
+  cookieStore = (): CookieStore => this.cookies;
 
   /** The view on screen now. */
   get view(): FakeView {
