@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import type { ExternalLauncher } from '../src/mirvane/contracts';
+import type { ExternalLauncher, NavigationRequest } from '../src/mirvane/contracts';
 import { decideNavigation } from '../src/mirvane/navigation';
 import { parseUrl } from '../src/mirvane/url';
 
@@ -16,6 +16,14 @@ function recordingLauncher(fails = false) {
   };
   return { launched, launcher };
 }
+
+/** A person's tap on a link of the page itself: every URL the app does not keep is launched. */
+const tapped = (text: string): NavigationRequest => ({
+  url: parseUrl(text),
+  isForMainFrame: true,
+  hasGesture: true,
+  isRedirect: false,
+});
 
 describe('which navigations stay in the web view', () => {
   it.each([
@@ -36,19 +44,19 @@ describe('which navigations stay in the web view', () => {
     ['not a url', 'cancel', 'not a url'],
   ])('%s → %s, launching %s', (text, decision, launchedText) => {
     const { launched, launcher } = recordingLauncher();
-    expect(decideNavigation(parseUrl(text), H, launcher)).toBe(decision);
+    expect(decideNavigation(tapped(text), H, launcher)).toBe(decision);
     expect(launched).toEqual(launchedText === undefined ? [] : [launchedText]);
   });
 
   it('cancels a navigation without a URL and launches nothing', () => {
     const { launched, launcher } = recordingLauncher();
-    expect(decideNavigation(undefined, H, launcher)).toBe('cancel');
+    expect(decideNavigation({ hasGesture: true }, H, launcher)).toBe('cancel');
     expect(launched).toEqual([]);
   });
 
   it('stays cancelled, without an unhandled failure, when no app takes the URL', async () => {
     const { launched, launcher } = recordingLauncher(true);
-    expect(decideNavigation(parseUrl('about:blank'), H, launcher)).toBe('cancel');
+    expect(decideNavigation(tapped('about:blank'), H, launcher)).toBe('cancel');
     await new Promise((resolve) => setImmediate(resolve));
     expect(launched).toEqual(['about:blank']);
   });
@@ -77,7 +85,7 @@ describe('which navigations stay in the web view', () => {
       fc.property(text, (urlText) => {
         const { launched, launcher } = recordingLauncher();
         const url = parseUrl(urlText);
-        const decision = decideNavigation(url, H, launcher);
+        const decision = decideNavigation(tapped(urlText), H, launcher);
         let expected = false;
         try {
           const parsed = new URL(urlText);
@@ -91,4 +99,48 @@ describe('which navigations stay in the web view', () => {
       { numRuns: 500 },
     );
   });
+});
+
+describe('which cancelled navigations may open another app', () => {
+  const WEB = 'https://example.com/';
+  const TEL = 'tel:+15550100';
+  const SERVICE = `https://${H}/inbox`;
+  // frame: true = the page itself, false = an embedded frame, undefined = the view cannot tell.
+  it.each([
+    [true, true, WEB, true],
+    [true, false, WEB, true],
+    [true, undefined, WEB, true],
+    [true, true, TEL, true],
+    [true, false, TEL, false],
+    [true, undefined, TEL, false],
+    [true, true, 'intent://scan/#Intent;scheme=zxing;end', true],
+    [true, false, 'market://details?id=x', false],
+    [true, false, 'not a url', false],
+    [false, true, WEB, false],
+    [false, false, WEB, false],
+    [false, true, TEL, false],
+    [false, false, 'sms:+15550100', false],
+    [undefined, true, TEL, true],
+    [undefined, undefined, TEL, false],
+    [undefined, undefined, WEB, true],
+  ])('frame main=%s, gesture=%s, %s: launched %s', (isForMainFrame, hasGesture, text, launches) => {
+    const { launched, launcher } = recordingLauncher();
+    const request = { url: parseUrl(text), isForMainFrame, hasGesture };
+    expect(decideNavigation(request, H, launcher)).toBe('cancel');
+    expect(launched).toEqual(launches ? [parseUrl(text).text] : []);
+  });
+
+  it.each([true, false, undefined])(
+    'keeps service pages in the view whatever the frame and gesture (main frame %s)',
+    (isForMainFrame) => {
+      const { launched, launcher } = recordingLauncher();
+      for (const hasGesture of [true, false, undefined]) {
+        for (const isRedirect of [true, false]) {
+          const request = { url: parseUrl(SERVICE), isForMainFrame, hasGesture, isRedirect };
+          expect(decideNavigation(request, H, launcher)).toBe('allow');
+        }
+      }
+      expect(launched).toEqual([]);
+    },
+  );
 });

@@ -6,27 +6,20 @@ import { cookieStore } from '../src/platform/cookieStore';
 import { linkingLauncher } from '../src/platform/launcher';
 import { hardwareBack } from '../src/platform/systemBack';
 
-const getAsArray = CookieManager.getAsArray as jest.Mock;
+const getCookieHeader = CookieManager.getCookieHeader as jest.Mock;
 
 afterEach(() => jest.restoreAllMocks());
 
 describe('the cookie store', () => {
   const home = parseUrl('https://mirvane.app/');
-  const jar = [
-    { name: '__host-mv_recipient', value: 'lower' },
-    { name: '__Host-mv_recipient', value: 'first' },
-    { name: '__Host-mv_recipient', value: 'second' },
-    { name: 'other', value: 'x' },
-  ];
 
   it.each([
-    ['__Host-mv_recipient', { name: '__Host-mv_recipient', value: 'first' }],
-    ['other', { name: 'other', value: 'x' }],
-    ['missing', undefined],
-  ])('answers %s with the first cookie of exactly that name', async (name, expected) => {
-    getAsArray.mockResolvedValueOnce(jar);
-    expect(await cookieStore().getCookie(home, name)).toEqual(expected);
-    expect(getAsArray).toHaveBeenLastCalledWith('https://mirvane.app/');
+    ['__Host-mv_recipient="q"; my pref=1', '__Host-mv_recipient="q"; my pref=1'],
+    ['', undefined],
+  ])('gives the platform header %j for the URL as it stands', async (header, expected) => {
+    getCookieHeader.mockResolvedValueOnce(header);
+    expect(await cookieStore().getCookieHeader(home)).toBe(expected);
+    expect(getCookieHeader).toHaveBeenLastCalledWith('https://mirvane.app/');
   });
 
   it('is one store for the whole process', () => {

@@ -258,10 +258,15 @@ describe('the web shell screen', () => {
 });
 
 describe('navigation from the page', () => {
-  it('keeps service pages and hands other URLs to another app, from any frame', async () => {
+  it('keeps service pages, and only the page itself hands other URLs to another app', async () => {
     const { platform } = await startApp();
     expect(platform.view.navigate('https://mirvane.app/inbox')).toBe('allow');
-    expect(platform.view.navigate('mailto:help@mirvane.app')).toBe('cancel');
+    const tap = { isForMainFrame: true, hasGesture: true };
+    expect(platform.view.navigate('mailto:help@mirvane.app', tap)).toBe('cancel');
+    expect(platform.view.navigate('tel:+15550100', { isForMainFrame: true })).toBe('cancel');
+    expect(platform.view.navigate('https://example.com/', { isForMainFrame: false })).toBe(
+      'cancel',
+    );
     expect(platform.view.navigate(undefined)).toBe('cancel');
     expect(platform.launcher.launched).toEqual(['mailto:help@mirvane.app']);
   });
@@ -278,30 +283,40 @@ describe('navigation from the page', () => {
 describe('session sync', () => {
   const SESSION = '__Host-mv_recipient';
 
-  it('reads the session cookie for the home URL after each finished page', async () => {
+  it('reads the cookies for the home URL after each finished service page, never a foreign one', async () => {
     const { platform } = await startApp();
-    act(() => platform.view.finish());
+    act(() => {
+      platform.view.finish();
+      platform.view.finish('https://elsewhere.example/');
+      platform.view.finish('http://mirvane.app/');
+    });
     await settle();
-    expect(platform.cookies.lookups).toEqual([{ url: HOME, name: SESSION }]);
+    expect(platform.cookies.lookups).toEqual([HOME]);
   });
 
   it.each([
-    ['no cookie', []],
-    ['an empty value', [{ name: SESSION, value: '' }]],
-    ['a cookie without a value', [{ name: SESSION }]],
-    ['a name that differs in letter case', [{ name: '__host-mv_recipient', value: 's1' }]],
-  ])('leaves the token and registers nothing for %s', async (_case, cookies) => {
+    ['no cookie at all', undefined, undefined],
+    ['other cookies only', 'theme=dark; lang=en', undefined],
+    ['an empty value', `${SESSION}=; theme=dark`, undefined],
+    ['a name that differs in letter case', '__host-mv_recipient=s1', undefined],
+    ['a name that only ends like it', `x${SESSION}=s1`, undefined],
+    ['a value in quotes', `${SESSION}="s1"`, '"s1"'],
+    ['a value holding "," and "="', `${SESSION}=a,version=1=b`, 'a,version=1=b'],
+    ['another cookie with a space in its name', `my pref=1; ${SESSION}=s1`, 's1'],
+    ['a cookie without a name in front', `s0; ${SESSION}=s1`, 's1'],
+    ['the name twice', `${SESSION}=first; ${SESSION}=second`, 'first'],
+  ])('with %s the token becomes %j', async (_case, header, token) => {
     const { platform, api, registrations } = await startApp();
-    platform.cookies.cookies = cookies;
+    platform.cookies.header = header;
     act(() => platform.view.finish());
     await settle();
-    expect(api.token).toBeUndefined();
-    expect(registrations).toEqual([]);
+    expect(api.token).toBe(token);
+    expect(registrations).toEqual(token === undefined ? [] : [token]);
   });
 
   it('registers once under the new session when two pages finish before the cookie arrives', async () => {
     const { platform, api, registrations } = await startApp();
-    platform.cookies.cookies = [{ name: SESSION, value: 's1' }];
+    platform.cookies.header = `${SESSION}=s1`;
     platform.cookies.hold = true;
     act(() => {
       platform.view.finish();
@@ -315,24 +330,24 @@ describe('session sync', () => {
 
   it('follows the cookie: same value nothing, new value re-registers, sign-out keeps the token', async () => {
     const { platform, api, registrations } = await startApp();
-    const finishWith = async (cookies: { name: string; value?: unknown }[]) => {
-      platform.cookies.cookies = cookies;
+    const finishWith = async (header: string | undefined) => {
+      platform.cookies.header = header;
       act(() => platform.view.finish());
       await settle();
     };
-    await finishWith([{ name: SESSION, value: 's1' }]);
-    await finishWith([{ name: SESSION, value: 's1' }]);
+    await finishWith(`${SESSION}=s1`);
+    await finishWith(`${SESSION}=s1`);
     expect(registrations).toEqual(['s1']);
-    await finishWith([{ name: SESSION, value: 's2' }]);
+    await finishWith(`${SESSION}=s2`);
     expect(registrations).toEqual(['s1', 's2']);
-    await finishWith([]);
+    await finishWith(undefined);
     expect(api.token).toBe('s2');
     expect(registrations).toEqual(['s1', 's2']);
   });
 
   it('registers again with an unchanged cookie once a 401 dropped the token', async () => {
     const { platform, api, registrations } = await startApp();
-    platform.cookies.cookies = [{ name: SESSION, value: 's1' }];
+    platform.cookies.header = `${SESSION}=s1`;
     act(() => platform.view.finish());
     await settle();
     await api._forget();
@@ -343,7 +358,7 @@ describe('session sync', () => {
 
   it('sets the token before push is enabled, and later pages with that value register nothing', async () => {
     const { platform, api, push, registrations } = await startApp({ pushEnabled: false });
-    platform.cookies.cookies = [{ name: SESSION, value: 's1' }];
+    platform.cookies.header = `${SESSION}=s1`;
     act(() => platform.view.finish());
     await settle();
     await act(() => push.init());

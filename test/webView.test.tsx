@@ -4,7 +4,12 @@ import { Linking, RefreshControl, ScrollView } from 'react-native';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
-import type { NavigationDecision, WebViewController, WebViewProps } from '../src/mirvane/contracts';
+import type {
+  NavigationDecision,
+  NavigationRequest,
+  WebViewController,
+  WebViewProps,
+} from '../src/mirvane/contracts';
 import { WEB_VIEW_SETTINGS } from '../src/mirvane/main';
 import { parseUrl } from '../src/mirvane/url';
 import { createRefreshControl } from '../src/platform/refreshControl';
@@ -37,6 +42,7 @@ const errorEvent = () => {
 
 function mount(decide: (url: string | undefined) => NavigationDecision = () => 'allow') {
   const events: string[] = [];
+  const requests: Omit<NavigationRequest, 'url'>[] = [];
   const controllers: WebViewController[] = [];
   const onRefresh = jest.fn();
   const refresh = createRefreshControl({
@@ -53,18 +59,21 @@ function mount(decide: (url: string | undefined) => NavigationDecision = () => '
       controllers.push(controller);
       events.push('created');
     },
+    onPageStarted: (_controller, url) => events.push(`started ${url?.text}`),
     onPageFinished: (_controller, url) => events.push(`finished ${url?.text}`),
+    onRendererGone: () => events.push('renderer gone'),
     onPageError: (_controller, request) => events.push(`error main=${request.isForMainFrame}`),
-    onNavigationRequest: (_controller, request) => {
-      events.push(`navigate ${request.url?.text}`);
-      return decide(request.url?.text);
+    onNavigationRequest: (_controller, { url, isForMainFrame, hasGesture, isRedirect }) => {
+      events.push(`navigate ${url?.text}`);
+      requests.push({ isForMainFrame, hasGesture, isRedirect });
+      return decide(url?.text);
     },
   };
   const view = render(<EmbeddedWebView {...props} />);
   const native = () =>
     screen.UNSAFE_root.findAll((node: { type: unknown }) => node.type === 'RNCWebView')[0]!;
   const refreshControl = () => screen.UNSAFE_getByType(ScrollView).props.refreshControl;
-  return { view, props, events, controllers, native, refresh, refreshControl, onRefresh };
+  return { view, props, events, requests, controllers, native, refresh, refreshControl, onRefresh };
 }
 
 afterEach(() => jest.restoreAllMocks());
@@ -148,6 +157,37 @@ describe('the embedded web view', () => {
       expect(canOpenURL).not.toHaveBeenCalled();
     },
   );
+
+  it.each([
+    [{ isTopFrame: false, hasGesture: true, isRedirect: false }],
+    [{ isTopFrame: true, hasGesture: false, isRedirect: true }],
+  ])('hands the request flags the patched view sends to the app: %j', (flags) => {
+    const { native, requests } = mount();
+    act(() =>
+      native().props.onShouldStartLoadWithRequest({
+        nativeEvent: { url: 'tel:1', lockIdentifier: 1, ...flags },
+      }),
+    );
+    expect(requests).toEqual([
+      {
+        isForMainFrame: flags.isTopFrame,
+        hasGesture: flags.hasGesture,
+        isRedirect: flags.isRedirect,
+      },
+    ]);
+  });
+
+  it('leaves out the flags a view does not send', () => {
+    const { native, requests } = mount();
+    act(() =>
+      native().props.onShouldStartLoadWithRequest({
+        nativeEvent: { url: 'tel:1', lockIdentifier: 1 },
+      }),
+    );
+    expect(requests).toEqual([
+      { isForMainFrame: undefined, hasGesture: undefined, isRedirect: undefined },
+    ]);
+  });
 
   it('answers history and URL queries from what the view reported', async () => {
     const { native, controllers } = mount();

@@ -32,11 +32,20 @@ export interface WebViewController {
   currentUrl(): Promise<Url | undefined>;
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
+  /** Stops the load under way, if any; the view keeps what it shows. */
+  stopLoading(): Promise<void>;
 }
 
-/** A navigation the web view asks about before it follows it. */
+/**
+ * A navigation the web view asks about before it follows it. The flags say who asked for it:
+ * the page itself (main frame) or an embedded frame, a person's tap or a script, a first request
+ * or a redirect hop. A view that cannot tell leaves a flag out.
+ */
 export interface NavigationRequest {
   readonly url?: Url;
+  readonly isForMainFrame?: boolean;
+  readonly hasGesture?: boolean;
+  readonly isRedirect?: boolean;
 }
 
 export type NavigationDecision = 'allow' | 'cancel';
@@ -53,6 +62,8 @@ export interface WebResourceError {
 export interface WebViewHandlers {
   /** Once per created view; the refresh control is already attached. */
   onViewCreated(controller: WebViewController): void;
+  /** The page itself (main frame) started loading `url`. */
+  onPageStarted(controller: WebViewController, url: Url | undefined): void;
   onPageFinished(controller: WebViewController, url: Url | undefined): void;
   /** Loading a resource failed. An HTTP error status is not a page error. */
   onPageError(controller: WebViewController, request: FailedRequest, error: WebResourceError): void;
@@ -64,6 +75,8 @@ export interface WebViewHandlers {
     controller: WebViewController,
     request: NavigationRequest,
   ): NavigationDecision;
+  /** The view's renderer died (Android kills it under memory pressure); the view is blank for good. */
+  onRendererGone(controller: WebViewController): void;
 }
 
 /** How the app's web view behaves; each is a fixed value, see the web view adapter for the mapping. */
@@ -88,6 +101,8 @@ export interface WebViewSettings {
   readonly algorithmicDarkening: boolean;
   readonly overScrollOnlyWhenScrollable: boolean;
   readonly requestInitialFocus: boolean;
+  /** Drawn by the view itself until the first page paints. */
+  readonly background: string;
 }
 
 export interface WebViewProps extends WebViewHandlers {
@@ -99,15 +114,13 @@ export interface WebViewProps extends WebViewHandlers {
 
 export type WebViewComponent = ComponentType<WebViewProps>;
 
-export interface Cookie {
-  readonly name: string;
-  readonly value?: unknown;
-}
-
 /** The web view's cookie jar, shared by every view of the process. */
 export interface CookieStore {
-  /** The first cookie visible for `url` whose name equals `name` exactly, or nothing. */
-  getCookie(url: Url, name: string): Promise<Cookie | undefined>;
+  /**
+   * The cookies visible for `url` as the platform sends them, `name=value; name=value`, in the
+   * platform's order and untouched; nothing when there are none.
+   */
+  getCookieHeader(url: Url): Promise<string | undefined>;
 }
 
 export interface RefreshControlOptions {
@@ -133,6 +146,14 @@ export interface SystemBack {
   addHandler(onBack: () => boolean): Subscription;
 }
 
+/** Links that other apps hand to this one (Android App Links), as the texts they carry. */
+export interface IncomingLinks {
+  /** The link that started the app, or nothing; asked once. */
+  initialLink(): Promise<string | undefined>;
+  /** Each link that arrives while the app runs. */
+  readonly links: Listenable<string>;
+}
+
 /** The platform pieces the screen uses, each behind its contract. */
 export interface Platform {
   readonly WebView: WebViewComponent;
@@ -141,6 +162,7 @@ export interface Platform {
   cookieStore(): CookieStore;
   readonly launcher: ExternalLauncher;
   readonly systemBack: SystemBack;
+  readonly incomingLinks: IncomingLinks;
 }
 
 // ---- Secure store ----

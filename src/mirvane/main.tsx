@@ -1,7 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import React, { createContext, useContext, useEffect, useReducer, useState } from 'react';
+import React, {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useState,
+} from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -26,8 +33,8 @@ import type {
   WebViewController,
   WebViewSettings,
 } from './contracts';
-import { decideNavigation } from './navigation';
-import { isReloadedOnPush, messagePageText, SESSION_COOKIE, sessionValue } from './pages';
+import { decideNavigation, incomingPage, isServicePage } from './navigation';
+import { cookieValue, isReloadedOnPush, messagePageText, SESSION_COOKIE } from './pages';
 import { Push } from './push';
 import { parseUrl, type Url } from './url';
 
@@ -37,9 +44,10 @@ const SERVICE_HOST = 'mirvane.app';
 
 /** The service this build talks to. Change `SERVICE_HOST` above to point the app elsewhere. */
 export class ServiceConfig {
-  static readonly serviceHost = SERVICE_HOST;
-  static readonly homeUrl = 'https://' + SERVICE_HOST + '/';
-  static readonly apiBaseUrl = 'https://' + SERVICE_HOST + '/app/v1';
+  // Held in lower case: parsed URLs carry their host in lower case, and that is what it meets.
+  static readonly serviceHost = SERVICE_HOST.toLowerCase();
+  static readonly homeUrl = 'https://' + ServiceConfig.serviceHost + '/';
+  static readonly apiBaseUrl = 'https://' + ServiceConfig.serviceHost + '/app/v1';
 
   private static _homeParsed: Url | undefined;
 
@@ -128,7 +136,11 @@ export const WEB_VIEW_SETTINGS: WebViewSettings = {
   algorithmicDarkening: false,
   overScrollOnlyWhenScrollable: true,
   requestInitialFocus: true,
+  background: DARK_GREEN,
 };
+
+/** A renderer that dies again within this time of the last death gives up to the offline screen. */
+export const RENDERER_RETRY_WINDOW_MS = 60_000;
 
 /**
  * The screen's live state: a plain object that the component creates once, renders from and
@@ -139,6 +151,17 @@ export class _MirvaneWebState {
   _pendingMessageId: string | undefined = undefined;
   _offline = false;
   readonly _subscriptions: Subscription[] = [];
+  /** A service page another app handed over while no view could show it (the latest wins). */
+  _pendingLink: Url | undefined = undefined;
+  /** Where the next view starts: the home page, or the page a dead renderer was showing. */
+  _viewUrl: Url | undefined = undefined;
+  /** Changes when a view must be replaced by a fresh one. */
+  _viewKey = 0;
+  /** The last service page that finished loading in a view. */
+  _lastServicePage: Url | undefined = undefined;
+  _lastRendererDeath: number | undefined = undefined;
+  _now: () => number = () => Date.now();
+  private _initialLinkAsked = false;
   private _refreshControl: RefreshControl | undefined = undefined;
   /** Set by the component: schedules a new build. */
   _rebuild: () => void = () => undefined;
@@ -161,9 +184,18 @@ export class _MirvaneWebState {
     }));
   }
 
+  /** Subscribes to what opens or reloads pages; runs again after each `dispose` of a re-mount. */
   initState(): void {
     this._subscriptions.push(this.widget.push.messageOpened.listen(this._openMessage));
     this._subscriptions.push(this.widget.push.messageArrived.listen(this._reloadIfInbox));
+    const links = this.platform.incomingLinks;
+    this._subscriptions.push(links.links.listen(this._openLink));
+    if (!this._initialLinkAsked) {
+      this._initialLinkAsked = true;
+      void links.initialLink().then((link) => {
+        if (link !== undefined) this._openLink(link);
+      });
+    }
   }
 
   dispose(): void {
@@ -186,13 +218,16 @@ export class _MirvaneWebState {
           ) : (
             <BackInterception onBack={this._onBack}>
               <WebView
-                initialUrl={ServiceConfig._home}
+                key={this._viewKey}
+                initialUrl={this._viewUrl ?? ServiceConfig._home}
                 settings={WEB_VIEW_SETTINGS}
                 refresh={this._refresh}
                 onViewCreated={this._onViewCreated}
+                onPageStarted={this._onPageStarted}
                 onPageFinished={this._onPageFinished}
                 onPageError={this._onPageError}
                 onNavigationRequest={this._onNavigationRequest}
+                onRendererGone={this._onRendererGone}
               />
             </BackInterception>
           )}
@@ -208,10 +243,29 @@ export class _MirvaneWebState {
     const pending = this._pendingMessageId;
     this._pendingMessageId = undefined;
     if (pending !== undefined) this._openMessage(pending);
+    const link = this._pendingLink;
+    this._pendingLink = undefined;
+    if (link !== undefined) void controller.loadUrl({ url: link });
   };
 
-  _onPageFinished = (): void => {
+  /**
+   * A second line behind the navigation answer: should a page the app would not keep start
+   * loading anyway, it is stopped and the view goes back (home when there is no history).
+   */
+  _onPageStarted = (controller: WebViewController, url: Url | undefined): void => {
+    if (url === undefined || isServicePage(url, ServiceConfig.serviceHost)) return;
+    void controller.stopLoading();
+    void (async () => {
+      if (await controller.canGoBack()) await controller.goBack();
+      else await controller.loadUrl({ url: ServiceConfig._home });
+    })();
+  };
+
+  _onPageFinished = (_controller: WebViewController, url: Url | undefined): void => {
     void this._refresh.finishRefresh();
+    // Only the service's own pages hand over a session; a foreign page never starts a sync.
+    if (url === undefined || !isServicePage(url, ServiceConfig.serviceHost)) return;
+    this._lastServicePage = url;
     void this._syncSession();
   };
 
@@ -225,14 +279,33 @@ export class _MirvaneWebState {
     _controller: WebViewController,
     request: NavigationRequest,
   ): NavigationDecision =>
-    decideNavigation(request.url, ServiceConfig.serviceHost, this.platform.launcher);
+    decideNavigation(request, ServiceConfig.serviceHost, this.platform.launcher);
+
+  /**
+   * A dead renderer leaves the view blank for good: a fresh view takes its place at the service
+   * page it showed. Dying again soon after means it will not hold, so the offline screen shows.
+   */
+  _onRendererGone = (controller: WebViewController): void => {
+    if (controller !== this._controller || this._offline) return;
+    const now = this._now();
+    const last = this._lastRendererDeath;
+    this._lastRendererDeath = now;
+    if (last !== undefined && now - last < RENDERER_RETRY_WINDOW_MS) {
+      this.setState(() => (this._offline = true));
+      return;
+    }
+    this.setState(() => {
+      this._viewUrl = this._lastServicePage ?? ServiceConfig._home;
+      this._viewKey += 1;
+    });
+  };
 
   // ---- Session ----
 
   /** A new session in the web app becomes the API's token, and the device registers under it. */
   _syncSession = async (): Promise<void> => {
-    const cookie = await this.platform.cookieStore().getCookie(ServiceConfig._home, SESSION_COOKIE);
-    const value = sessionValue(cookie);
+    const header = await this.platform.cookieStore().getCookieHeader(ServiceConfig._home);
+    const value = cookieValue(header, SESSION_COOKIE);
     if (value === undefined || value === '') return;
     const api = this.widget.api;
     // Compare and set with no wait between, so overlapping syncs register one value once.
@@ -247,6 +320,7 @@ export class _MirvaneWebState {
     const controller = this._controller;
     if (controller === undefined) {
       this._pendingMessageId = messageId;
+      this._pendingLink = undefined;
       return;
     }
     void controller.loadUrl({
@@ -257,6 +331,21 @@ export class _MirvaneWebState {
   _reloadIfInbox = async (): Promise<void> => {
     const url = this._controller === undefined ? undefined : await this._controller.currentUrl();
     if (isReloadedOnPush(url?.path ?? '')) void this._controller?.reload();
+  };
+
+  // ---- Links from other apps ----
+
+  /** A service page another app handed over; it waits while no view can show it. */
+  _openLink = (linkText: string): void => {
+    const page = incomingPage(parseUrl(linkText), ServiceConfig.serviceHost);
+    if (page === undefined) return;
+    const controller = this._controller;
+    if (controller === undefined || this._offline) {
+      this._pendingLink = page;
+      this._pendingMessageId = undefined;
+      return;
+    }
+    void controller.loadUrl({ url: page });
   };
 
   // ---- Back and retry ----
@@ -273,21 +362,27 @@ export class _MirvaneWebState {
     if (await controller.canGoBack()) void this._controller?.goBack();
   }
 
-  _retry = (): void => this.setState(() => (this._offline = false));
+  _retry = (): void =>
+    this.setState(() => {
+      this._offline = false;
+      this._viewUrl = ServiceConfig._home;
+    });
 }
 
 /** The web shell screen: shows the web app, or the offline screen after the page failed. */
 export function MirvaneWeb(props: MirvaneWebProps) {
   const platform = useContext(PlatformContext);
   const [, rebuild] = useReducer((builds: number) => builds + 1, 0);
-  const [state] = useState(() => {
-    const created = MirvaneWeb.createState(props, platform);
-    created.initState();
-    return created;
-  });
+  const [state] = useState(() => MirvaneWeb.createState(props, platform));
   state.widget = props;
   state._rebuild = rebuild;
-  useEffect(() => () => state.dispose(), [state]);
+  // Subscribed where the clean-up is: React may run effects twice (StrictMode, re-mounts), and
+  // each clean-up must be followed by a fresh subscription. A layout effect runs as the first
+  // build is committed, before push can deliver anything.
+  useLayoutEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
   return state.build();
 }
 

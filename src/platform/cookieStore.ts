@@ -1,15 +1,18 @@
 import CookieManager from '@preeternal/react-native-cookie-manager';
 
-import type { Cookie, CookieStore } from '../mirvane/contracts';
+import type { CookieStore } from '../mirvane/contracts';
 import type { Url } from '../mirvane/url';
 
-/** The web view's cookie jar (Android's shared CookieManager). */
+/**
+ * The web view's cookie jar (Android's shared CookieManager), read as the raw header Android
+ * gives. The library's per-cookie reads parse each cookie with java.net.HttpCookie, which strips
+ * quotes, cuts values at ",version=" and fails the whole read over one odd name elsewhere in the
+ * jar; the app splits the header itself.
+ */
 export class WebViewCookieStore implements CookieStore {
-  async getCookie(url: Url, name: string): Promise<Cookie | undefined> {
-    // getAsArray keeps the platform's order and cookies that share a name.
-    const cookies = await CookieManager.getAsArray(url.text);
-    const found = cookies.find((cookie) => cookie.name === name);
-    return found && { name: found.name, value: found.value };
+  async getCookieHeader(url: Url): Promise<string | undefined> {
+    const header = await CookieManager.getCookieHeader(url.text);
+    return header === '' ? undefined : header;
   }
 }
 

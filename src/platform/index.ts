@@ -1,5 +1,6 @@
 import type { Platform } from '../mirvane/contracts';
 import { cookieStore } from './cookieStore';
+import { linkingIncomingLinks } from './incomingLinks';
 import { linkingLauncher } from './launcher';
 import { createRefreshControl } from './refreshControl';
 import { hardwareBack } from './systemBack';
@@ -12,4 +13,5 @@ export const nativePlatform: Platform = {
   cookieStore,
   launcher: linkingLauncher,
   systemBack: hardwareBack,
+  incomingLinks: linkingIncomingLinks,
 };

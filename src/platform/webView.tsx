@@ -6,6 +6,7 @@ import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewNavigationEvent,
+  WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import type {
@@ -75,10 +76,22 @@ export function libraryProps(settings: WebViewSettings): Partial<LibraryWebViewP
 
 type HostInstance = React.ComponentRef<typeof RNCWebView>;
 interface WrapperHandle {
-  goBack(): void;
-  reload(): void;
   requestFocus(): void;
 }
+
+/**
+ * The navigation question as the app's patched copy of the library asks it (see
+ * patches/react-native-webview+13.16.1.patch): with the frame, gesture and redirect flags of the
+ * request. An unpatched view leaves them out.
+ */
+type PatchedLoadRequest = ShouldStartLoadRequest & {
+  readonly isTopFrame?: boolean;
+  readonly hasGesture?: boolean;
+  readonly isRedirect?: boolean;
+};
+
+const flag = (value: unknown): boolean | undefined =>
+  typeof value === 'boolean' ? value : undefined;
 
 /** What the view last reported about its history, kept for the controller's queries. */
 interface NavigationState {
@@ -91,19 +104,29 @@ class MountedController implements WebViewController {
   attached = true;
   readonly navigation: NavigationState = { canGoBack: false };
 
-  constructor(
-    private readonly wrapper: React.RefObject<WrapperHandle | null>,
-    private readonly host: React.RefObject<HostInstance | null>,
-  ) {}
+  constructor(private readonly host: React.RefObject<HostInstance | null>) {}
+
+  /** The native view while it is mounted; commands go to it directly. */
+  private get _host(): HostInstance | null {
+    return this.attached ? this.host.current : null;
+  }
 
   async loadUrl(request: UrlRequest): Promise<void> {
     // The native loadUrl navigates on every call, also to the page already shown.
-    const host = this.attached ? this.host.current : null;
+    const host = this._host;
     if (host) Commands.loadUrl(host, request.url.text);
   }
 
   async reload(): Promise<void> {
-    if (this.attached) this.wrapper.current?.reload();
+    // Straight to the native view: the wrapper's reload() would cover the page with its white
+    // loading view until the load ends.
+    const host = this._host;
+    if (host) Commands.reload(host);
+  }
+
+  async stopLoading(): Promise<void> {
+    const host = this._host;
+    if (host) Commands.stopLoading(host);
   }
 
   async currentUrl(): Promise<Url | undefined> {
@@ -116,7 +139,8 @@ class MountedController implements WebViewController {
   }
 
   async goBack(): Promise<void> {
-    if (this.attached) this.wrapper.current?.goBack();
+    const host = this._host;
+    if (host) Commands.goBack(host);
   }
 }
 
@@ -143,7 +167,7 @@ export function EmbeddedWebView(props: WebViewProps) {
   handlers.current = props;
   const wrapper = useRef<WrapperHandle | null>(null);
   const host = useRef<HostInstance | null>(null);
-  const [controller] = useState(() => new MountedController(wrapper, host));
+  const [controller] = useState(() => new MountedController(host));
   // The view loads its initial URL once; later renders must not hand it a new source.
   const [source] = useState(() => ({ uri: initialUrl.text }));
   const [nativeConfig] = useState(() => ({ component: capturingNativeView(host) }));
@@ -182,14 +206,28 @@ export function EmbeddedWebView(props: WebViewProps) {
         ref={wrapper as React.Ref<WebView>}
         nativeConfig={nativeConfig as unknown as LibraryWebViewProps['nativeConfig']}
         source={source}
-        style={styles.fill}
+        // The view's own background shows until the first page paints: never a white flash.
+        style={[styles.fill, { backgroundColor: settings.background }]}
+        // The patched view reports only when the page reaches or leaves its top.
         onScroll={(event) => setAtTop(event.nativeEvent.contentOffset.y <= 0)}
         onNavigationStateChange={remember}
         onLoadProgress={(event) => remember(event.nativeEvent)}
-        onShouldStartLoadWithRequest={(request: ShouldStartLoadRequest) =>
+        onShouldStartLoadWithRequest={(request: PatchedLoadRequest) =>
           handlers.current.onNavigationRequest(controller, {
             url: request.url ? parseUrl(request.url) : undefined,
+            isForMainFrame: flag(request.isTopFrame),
+            hasGesture: flag(request.hasGesture),
+            isRedirect: flag(request.isRedirect),
           }) === 'allow'
+        }
+        onLoadStart={(event: WebViewNavigationEvent) =>
+          handlers.current.onPageStarted(
+            controller,
+            event.nativeEvent.url ? parseUrl(event.nativeEvent.url) : undefined,
+          )
+        }
+        onRenderProcessGone={(_event: WebViewRenderProcessGoneEvent) =>
+          handlers.current.onRendererGone(controller)
         }
         onLoad={(event: WebViewNavigationEvent) =>
           handlers.current.onPageFinished(

@@ -1,11 +1,13 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { Broadcast } from '../../src/mirvane/broadcast';
 import type {
-  Cookie,
   CookieStore,
   ExternalLauncher,
+  IncomingLinks,
   NavigationDecision,
+  NavigationRequest,
   Platform,
   RefreshControl,
   RefreshControlOptions,
@@ -22,6 +24,7 @@ export class FakeController implements WebViewController {
   readonly loads: string[] = [];
   reloads = 0;
   goBacks = 0;
+  stops = 0;
   url: string | undefined;
   history = false;
   /** When set, `canGoBack` waits for this instead of answering at once. */
@@ -48,6 +51,9 @@ export class FakeController implements WebViewController {
   async goBack(): Promise<void> {
     if (this.attached) this.goBacks += 1;
   }
+  async stopLoading(): Promise<void> {
+    if (this.attached) this.stops += 1;
+  }
 }
 
 /** One mounted fake web view, with ways to fire its events. */
@@ -59,16 +65,26 @@ export class FakeView {
   create(): void {
     this.props.onViewCreated(this.controller);
   }
+  start(url: string): void {
+    this.props.onPageStarted(this.controller, parseUrl(url));
+  }
   finish(url: string = this.props.initialUrl.text): void {
     this.controller.url = url;
     this.props.onPageFinished(this.controller, parseUrl(url));
   }
+  rendererGone(): void {
+    this.props.onRendererGone(this.controller);
+  }
   fail(isForMainFrame: boolean | undefined): void {
     this.props.onPageError(this.controller, { isForMainFrame }, { description: 'net::ERR' });
   }
-  navigate(url: string | undefined): NavigationDecision {
+  navigate(
+    url: string | undefined,
+    flags: Omit<NavigationRequest, 'url'> = {},
+  ): NavigationDecision {
     return this.props.onNavigationRequest(this.controller, {
       url: url === undefined ? undefined : parseUrl(url),
+      ...flags,
     });
   }
 }
@@ -85,16 +101,17 @@ export class FakeRefresh implements RefreshControl {
 }
 
 export class FakeCookieStore implements CookieStore {
-  cookies: Cookie[] = [];
-  readonly lookups: { url: string; name: string }[] = [];
+  /** The jar's header for any URL, as the platform would give it. */
+  header: string | undefined;
+  readonly lookups: string[] = [];
   /** When set, lookups wait until `release` is called. */
   hold = false;
   private readonly waiting: (() => void)[] = [];
 
-  async getCookie(url: Url, name: string): Promise<Cookie | undefined> {
-    this.lookups.push({ url: url.text, name });
+  async getCookieHeader(url: Url): Promise<string | undefined> {
+    this.lookups.push(url.text);
     if (this.hold) await new Promise<void>((resolve) => this.waiting.push(resolve));
-    return this.cookies.find((cookie) => cookie.name === name);
+    return this.header;
   }
   release(): void {
     this.hold = false;
@@ -130,6 +147,16 @@ export class FakeSystemBack implements SystemBack {
   }
 }
 
+export class FakeIncomingLinks implements IncomingLinks {
+  initial: string | undefined;
+  asked = 0;
+  readonly links = new Broadcast<string>();
+  async initialLink(): Promise<string | undefined> {
+    this.asked += 1;
+    return this.initial;
+  }
+}
+
 /** A web view component that records each view it mounts. */
 function fakeWebView(views: FakeView[]) {
   return function FakeWebView(props: WebViewProps) {
@@ -158,6 +185,7 @@ export class FakePlatform implements Platform {
   readonly cookies = new FakeCookieStore();
   readonly launcher = new FakeLauncher();
   readonly systemBack = new FakeSystemBack();
+  readonly incomingLinks = new FakeIncomingLinks();
 
   readonly WebView = fakeWebView(this.views);
 

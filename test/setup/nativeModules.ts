@@ -12,7 +12,7 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
 
 jest.mock('@preeternal/react-native-cookie-manager', () => ({
   __esModule: true,
-  default: { getAsArray: jest.fn(async () => []) },
+  default: { getCookieHeader: jest.fn(async () => '') },
 }));
 
 jest.mock('@react-native-firebase/app', () => ({
