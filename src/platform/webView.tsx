@@ -6,7 +6,6 @@ import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewNavigationEvent,
-  WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import type {
@@ -226,9 +225,7 @@ export function EmbeddedWebView(props: WebViewProps) {
             event.nativeEvent.url ? parseUrl(event.nativeEvent.url) : undefined,
           )
         }
-        onRenderProcessGone={(_event: WebViewRenderProcessGoneEvent) =>
-          handlers.current.onRendererGone(controller)
-        }
+        onRenderProcessGone={() => handlers.current.onRendererGone(controller)}
         onLoad={(event: WebViewNavigationEvent) =>
           handlers.current.onPageFinished(
             controller,
