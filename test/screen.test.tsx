@@ -496,3 +496,181 @@ describe('offline', () => {
     expect(screen.getByText(OFFLINE_TEXTS.heading)).toBeTruthy();
   });
 });
+
+describe('a page the app would not keep that starts loading anyway', () => {
+  it.each([
+    ['goes back when there is history', true, { goBacks: 1, loads: [] }],
+    ['goes home on the first page', false, { goBacks: 0, loads: [HOME] }],
+  ])('is stopped and the view %s', async (_case, history, expected) => {
+    const { platform } = await startApp();
+    const controller = platform.view.controller;
+    controller.history = history;
+    act(() => platform.view.start('https://elsewhere.example/'));
+    await settle();
+    expect(controller.stops).toBe(1);
+    expect({ goBacks: controller.goBacks, loads: controller.loads }).toEqual(expected);
+  });
+
+  it.each(['https://mirvane.app/inbox', 'HTTPS://Mirvane.App/messages/1'])(
+    'leaves a service page alone: %s',
+    async (url) => {
+      const { platform } = await startApp();
+      act(() => platform.view.start(url));
+      await settle();
+      expect(platform.view.controller.stops).toBe(0);
+    },
+  );
+});
+
+describe('a dead renderer', () => {
+  it('is replaced by a fresh view at the service page it showed', async () => {
+    const { platform, state } = await startApp();
+    act(() => {
+      platform.view.finish('https://mirvane.app/messages/5');
+      platform.view.finish('https://elsewhere.example/');
+    });
+    const dead = platform.view;
+    act(() => dead.rendererGone());
+    expect(dead.mounted).toBe(false);
+    expect(platform.views).toHaveLength(2);
+    expect(platform.view.props.initialUrl.text).toBe('https://mirvane.app/messages/5');
+    expect(state._controller).toBe(platform.view.controller);
+    expect(state._offline).toBe(false);
+  });
+
+  it('starts the fresh view at home when no service page had finished', async () => {
+    const { platform } = await startApp();
+    act(() => platform.view.rendererGone());
+    expect(platform.views).toHaveLength(2);
+    expect(platform.view.props.initialUrl.text).toBe(HOME);
+  });
+
+  it.each([
+    ['soon after', 59_000, true],
+    ['long after', 61_000, false],
+  ])('gives up to the offline screen when it dies again %s', async (_case, later, offline) => {
+    const { platform, state } = await startApp();
+    let now = 1_000_000;
+    state._now = () => now;
+    act(() => platform.view.rendererGone());
+    now += later;
+    act(() => platform.view.rendererGone());
+    expect(state._offline).toBe(offline);
+    expect(screen.queryByText(OFFLINE_TEXTS.heading) !== null).toBe(offline);
+    if (offline) {
+      fireEvent.press(screen.getByText('Try again'));
+      expect(platform.view.props.initialUrl.text).toBe(HOME);
+    }
+  });
+
+  it('is ignored from a view that is already gone', async () => {
+    const { platform } = await startApp();
+    const first = platform.view;
+    act(() => first.rendererGone());
+    act(() => first.rendererGone());
+    expect(platform.views).toHaveLength(2);
+    expect(platform.view.mounted).toBe(true);
+  });
+});
+
+describe('under React StrictMode', () => {
+  it('still opens a tapped notification and a link after effects ran twice', async () => {
+    const platform = new FakePlatform();
+    const service = new FakePushService();
+    const api = new Api(ServiceConfig.apiBaseUrl, { deleteItem: async () => undefined });
+    const push = new Push({ registerPush: async () => 'id' }, service, () => undefined);
+    platform.incomingLinks.initial = 'https://mirvane.app/inbox';
+    render(
+      <React.StrictMode>
+        <PlatformContext.Provider value={platform}>
+          <MirvaneApp api={api} push={push} />
+        </PlatformContext.Provider>
+      </React.StrictMode>,
+    );
+    await act(() => push.init());
+    await settle();
+    push.messageOpened.emit('42');
+    platform.incomingLinks.links.emit('https://mirvane.app/messages/7');
+    await settle();
+    expect(platform.incomingLinks.asked).toBe(1);
+    expect(platform.view.controller.loads).toEqual([
+      'https://mirvane.app/inbox',
+      'https://mirvane.app/messages/42',
+      'https://mirvane.app/messages/7',
+    ]);
+  });
+});
+
+describe('links from other apps', () => {
+  // What the view loads for an incoming link; nothing else ever reaches another app.
+  const LINKS: [string, string | undefined][] = [
+    ['https://mirvane.app/messages/42', 'https://mirvane.app/messages/42'],
+    ['https://mirvane.app/inbox?page=2#latest', 'https://mirvane.app/inbox?page=2#latest'],
+    ['https://MIRVANE.app/', HOME],
+    ['https://elsewhere.example/messages/42', undefined],
+    ['https://sub.mirvane.app/inbox', undefined],
+    ['http://mirvane.app/inbox', undefined],
+    ['not a link', undefined],
+    ['mirvane://messages/42', undefined],
+    ['intent://messages/42#Intent;scheme=https;package=app.mirvane.android;end', undefined],
+  ];
+
+  it.each(LINKS)('cold start with %s loads %s', async (link, loaded) => {
+    const { platform } = await (async () => {
+      const platform = new FakePlatform();
+      platform.incomingLinks.initial = link;
+      const service = new FakePushService();
+      await main({
+        secureStore: { deleteItem: async () => undefined },
+        pushService: service,
+        startInterface: (Root) =>
+          render(
+            <PlatformContext.Provider value={platform}>
+              <Root />
+            </PlatformContext.Provider>,
+          ),
+      });
+      return { platform };
+    })();
+    await settle();
+    expect(platform.view.props.initialUrl.text).toBe(HOME);
+    expect(platform.view.controller.loads).toEqual(loaded === undefined ? [] : [loaded]);
+    expect(platform.launcher.launched).toEqual([]);
+  });
+
+  it.each(LINKS)('while running, %s loads %s', async (link, loaded) => {
+    const { platform } = await startApp();
+    platform.incomingLinks.links.emit(link);
+    await settle();
+    expect(platform.view.controller.loads).toEqual(loaded === undefined ? [] : [loaded]);
+    expect(platform.launcher.launched).toEqual([]);
+  });
+
+  it('keeps only the latest page, message or link, until the first view exists', () => {
+    const { state } = bareState();
+    state._openMessage('1');
+    state._openLink('https://mirvane.app/inbox');
+    let controller = new FakeController();
+    state._onViewCreated(controller);
+    expect(controller.loads).toEqual(['https://mirvane.app/inbox']);
+
+    const again = bareState().state;
+    again._openLink('https://mirvane.app/inbox');
+    again._openMessage('2');
+    again._openLink('https://elsewhere.example/');
+    controller = new FakeController();
+    again._onViewCreated(controller);
+    expect(controller.loads).toEqual(['https://mirvane.app/messages/2']);
+  });
+
+  it('waits on the offline screen and opens once "Try again" brings the view back', async () => {
+    const { platform } = await startApp();
+    act(() => platform.view.fail(true));
+    platform.incomingLinks.links.emit('https://mirvane.app/messages/1');
+    platform.incomingLinks.links.emit('https://mirvane.app/messages/2');
+    await settle();
+    fireEvent.press(screen.getByText('Try again'));
+    expect(platform.view.props.initialUrl.text).toBe(HOME);
+    expect(platform.view.controller.loads).toEqual(['https://mirvane.app/messages/2']);
+  });
+});

@@ -1,19 +1,30 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Linking, RefreshControl, ScrollView } from 'react-native';
+import { ActivityIndicator, Linking, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import type {
   NavigationDecision,
   NavigationRequest,
+  Platform,
   WebViewController,
   WebViewProps,
 } from '../src/mirvane/contracts';
-import { WEB_VIEW_SETTINGS } from '../src/mirvane/main';
+import { Api } from '../src/mirvane/api';
+import {
+  MirvaneApp,
+  OFFLINE_TEXTS,
+  PlatformContext,
+  ServiceConfig,
+  WEB_VIEW_SETTINGS,
+} from '../src/mirvane/main';
+import { Push } from '../src/mirvane/push';
 import { parseUrl } from '../src/mirvane/url';
 import { createRefreshControl } from '../src/platform/refreshControl';
 import { EmbeddedWebView } from '../src/platform/webView';
+import { FakePlatform } from './fakes/platform';
+import { FakePushService } from './fakes/pushService';
 
 /** Native-shaped events, as the Android view sends them. */
 const navigationEvent = (url: string, canGoBack = false) => ({
@@ -282,5 +293,85 @@ describe('pull to refresh', () => {
     });
     await refresh.finishRefresh();
     expect(refresh.refreshing).toBe(false);
+  });
+});
+
+describe('on a device', () => {
+  it('reloads without the wrapper covering the page, on the page colour until it paints', async () => {
+    const reload = jest.spyOn(Commands, 'reload').mockImplementation(() => undefined);
+    const { controllers, native } = mount();
+    await act(() => controllers[0]!.reload());
+    expect(reload).toHaveBeenCalledTimes(1);
+    // The wrapper's loading view is a full-size white view drawn over the page.
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+    expect(StyleSheet.flatten(native().props.style).backgroundColor).toBe('#073D2B');
+  });
+
+  it('reports main-frame starts and a dead renderer', () => {
+    const { native, events } = mount();
+    act(() => {
+      native().props.onLoadingStart(navigationEvent('https://elsewhere.example/'));
+      native().props.onRenderProcessGone({ nativeEvent: { didCrash: false } });
+    });
+    expect(events.slice(1)).toEqual(['started https://elsewhere.example/', 'renderer gone']);
+  });
+
+  it('keeps its controller working when React runs its effects twice', async () => {
+    const loadUrl = jest.spyOn(Commands, 'loadUrl').mockImplementation(() => undefined);
+    const events: WebViewController[] = [];
+    const refresh = createRefreshControl({
+      indicatorColor: '#C7F85B',
+      backgroundColor: '#073D2B',
+      enabled: true,
+      onRefresh: () => undefined,
+    });
+    const noop = () => undefined;
+    render(
+      <React.StrictMode>
+        <EmbeddedWebView
+          initialUrl={parseUrl('https://mirvane.app/')}
+          settings={WEB_VIEW_SETTINGS}
+          refresh={refresh}
+          onViewCreated={(controller) => events.push(controller)}
+          onPageStarted={noop}
+          onPageFinished={noop}
+          onPageError={noop}
+          onNavigationRequest={() => 'allow'}
+          onRendererGone={noop}
+        />
+      </React.StrictMode>,
+    );
+    await act(() => events.at(-1)!.loadUrl({ url: parseUrl('https://mirvane.app/inbox') }));
+    expect(loadUrl).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the screen on the real wrapper', () => {
+  it('replaces a view whose renderer died with a fresh one at the page it showed, then gives up', () => {
+    const fakes = new FakePlatform();
+    const platform: Platform = {
+      ...fakes,
+      cookieStore: fakes.cookieStore,
+      WebView: EmbeddedWebView,
+      createRefreshControl,
+    };
+    const api = new Api(ServiceConfig.apiBaseUrl, { deleteItem: async () => undefined });
+    const push = new Push({ registerPush: async () => 'id' }, new FakePushService());
+    render(
+      <PlatformContext.Provider value={platform}>
+        <MirvaneApp api={api} push={push} />
+      </PlatformContext.Provider>,
+    );
+    const hosts = () =>
+      screen.UNSAFE_root.findAll((node: { type: unknown }) => node.type === 'RNCWebView');
+    const first = hosts()[0]!;
+    act(() => first.props.onLoadingFinish(navigationEvent('https://mirvane.app/messages/3')));
+    act(() => first.props.onRenderProcessGone({ nativeEvent: { didCrash: true } }));
+    expect(hosts()).toHaveLength(1);
+    expect(hosts()[0]).not.toBe(first);
+    expect(hosts()[0]!.props.source).toEqual({ uri: 'https://mirvane.app/messages/3' });
+    act(() => hosts()[0]!.props.onRenderProcessGone({ nativeEvent: { didCrash: true } }));
+    expect(hosts()).toHaveLength(0);
+    expect(screen.getByText(OFFLINE_TEXTS.heading)).toBeTruthy();
   });
 });

@@ -174,6 +174,8 @@ export function EmbeddedWebView(props: WebViewProps) {
   const refreshing = useSyncExternalStore(refresh.subscribe, () => refresh.refreshing);
 
   useEffect(() => {
+    // Set again on every run: React may clean an effect up and run it once more on the same view.
+    controller.attached = true;
     if (settings.requestInitialFocus) wrapper.current?.requestFocus();
     handlers.current.onViewCreated(controller);
     return () => {

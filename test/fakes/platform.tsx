@@ -168,6 +168,8 @@ function fakeWebView(views: FakeView[]) {
       views.push(view);
     }
     useEffect(() => {
+      view.mounted = true;
+      view.controller.attached = true;
       view.create();
       return () => {
         view.mounted = false;
