@@ -19,6 +19,13 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/**/*.node.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      // java-parser and the parser kit under it ship only ES modules, some with import-only exports.
+      transformIgnorePatterns: [
+        '/node_modules/(?!(java-parser|chevrotain|chevrotain-allstar|@chevrotain|lodash-es)/)',
+      ],
+      moduleNameMapper: {
+        '^(chevrotain|@chevrotain/[a-z-]+)$': '<rootDir>/node_modules/$1/lib/src/api.js',
+      },
     },
   ],
 };
