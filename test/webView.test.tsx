@@ -188,6 +188,24 @@ describe('the embedded web view', () => {
     ]);
   });
 
+  it('answers cancel when the decision fails, and still reports the failure', () => {
+    jest.useFakeTimers();
+    try {
+      const { native } = mount(() => {
+        throw new Error('broken decision');
+      });
+      act(() =>
+        native().props.onShouldStartLoadWithRequest({
+          nativeEvent: { url: 'https://mirvane.app/inbox', lockIdentifier: 3 },
+        }),
+      );
+      expect(RNCWebViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenLastCalledWith(false, 3);
+      expect(() => jest.runOnlyPendingTimers()).toThrow('broken decision');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('leaves out the flags a view does not send', () => {
     const { native, requests } = mount();
     act(() =>

@@ -213,14 +213,24 @@ export function EmbeddedWebView(props: WebViewProps) {
         onScroll={(event) => setAtTop(event.nativeEvent.contentOffset.y <= 0)}
         onNavigationStateChange={remember}
         onLoadProgress={(event) => remember(event.nativeEvent)}
-        onShouldStartLoadWithRequest={(request: PatchedLoadRequest) =>
-          handlers.current.onNavigationRequest(controller, {
-            url: request.url ? parseUrl(request.url) : undefined,
-            isForMainFrame: flag(request.isTopFrame),
-            hasGesture: flag(request.hasGesture),
-            isRedirect: flag(request.isRedirect),
-          }) === 'allow'
-        }
+        onShouldStartLoadWithRequest={(request: PatchedLoadRequest) => {
+          try {
+            return (
+              handlers.current.onNavigationRequest(controller, {
+                url: request.url ? parseUrl(request.url) : undefined,
+                isForMainFrame: flag(request.isTopFrame),
+                hasGesture: flag(request.hasGesture),
+                isRedirect: flag(request.isRedirect),
+              }) === 'allow'
+            );
+          } catch (error) {
+            // A failed decision keeps the page out; the platform still reports the failure.
+            setTimeout(() => {
+              throw error;
+            }, 0);
+            return false;
+          }
+        }}
         onLoadStart={(event: WebViewNavigationEvent) =>
           handlers.current.onPageStarted(
             controller,
