@@ -36,7 +36,7 @@ const IMAGES = [
   { file: 'assets/brand/adaptive-monochrome.png', size: 432, emblem: 240, color: BRAND.white },
   { file: 'assets/brand/splash.png', size: 480, emblem: 480, color: BRAND.lime },
   ...Object.entries(NOTIFICATION_DENSITIES).map(([density, scale]) => ({
-    file: `assets/brand/android/drawable-${density}/notification_icon.png`,
+    file: `assets/brand/notification/drawable-${density}/notification_icon.png`,
     size: 24 * scale,
     emblem: 20 * scale,
     color: BRAND.white,
