@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Plus } from './emblem';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import React, { createContext, useContext, useEffect, useReducer, useState } from 'react';
@@ -338,7 +338,7 @@ export function _Offline({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.offline}>
       <View testID="offline-emblem" style={styles.emblem}>
-        <MaterialIcons name="add" size={36} color={LIME} />
+        <Plus size={36} color={LIME} />
       </View>
       <Text style={styles.heading}>{OFFLINE_TEXTS.heading}</Text>
       <Text style={styles.explanation}>{OFFLINE_TEXTS.explanation}</Text>
