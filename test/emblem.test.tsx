@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import React from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-import { _Offline, LIME } from '../src/mirvane/main';
+import { BRAND } from '../scripts/brand-assets';
+import { _Offline, DARK_GREEN, LIME } from '../src/mirvane/main';
 
 /** The numeric attributes of each `<tag>` inside the brand source's emblem symbol. */
 function shapes(tag: string): Record<string, number>[] {
@@ -37,4 +38,8 @@ it('draws the offline emblem as the brand source does: the ring and the plus ins
     shapes('rect').map(({ width, height, rx }) => ({ width, height, borderRadius: rx })),
   );
   for (const bar of bars) expect(bar.backgroundColor).toBe(LIME);
+});
+
+it('paints the screens in the colours the launcher, splash and notification images use', () => {
+  expect({ DARK_GREEN, LIME }).toEqual({ DARK_GREEN: BRAND.darkGreen, LIME: BRAND.lime });
 });
