@@ -32,16 +32,20 @@ function pushProject(file: string, androidPackage: string) {
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const android = config.android ?? {};
-  if (!android.googleServicesFile || !android.package) {
+  // On EAS Build the operator's Firebase file arrives as the file variable GOOGLE_SERVICES_JSON
+  // (its path); everywhere else it is the file app.json names.
+  const googleServicesFile = process.env.GOOGLE_SERVICES_JSON || android.googleServicesFile;
+  if (!googleServicesFile || !android.package) {
     throw new Error('app.json must name android.package and android.googleServicesFile');
   }
   return {
     ...config,
     name: config.name ?? 'Mirvane',
     slug: config.slug ?? 'mirvane',
+    android: { ...android, googleServicesFile },
     extra: {
       ...config.extra,
-      pushProject: pushProject(android.googleServicesFile, android.package),
+      pushProject: pushProject(googleServicesFile, android.package),
     },
   };
 };

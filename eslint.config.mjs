@@ -23,6 +23,7 @@ export default tseslint.config(
         module: 'writable',
         require: 'readonly',
         __dirname: 'readonly',
+        console: 'readonly',
         process: 'readonly',
       },
     },

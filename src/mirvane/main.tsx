@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import React, {
@@ -33,6 +32,7 @@ import type {
   WebViewController,
   WebViewSettings,
 } from './contracts';
+import { Plus } from './emblem';
 import { decideNavigation, incomingPage, isServicePage } from './navigation';
 import { cookieValue, isReloadedOnPush, messagePageText, SESSION_COOKIE } from './pages';
 import { Push } from './push';
@@ -433,7 +433,7 @@ export function _Offline({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.offline}>
       <View testID="offline-emblem" style={styles.emblem}>
-        <MaterialIcons name="add" size={36} color={LIME} />
+        <Plus size={36} color={LIME} />
       </View>
       <Text style={styles.heading}>{OFFLINE_TEXTS.heading}</Text>
       <Text style={styles.explanation}>{OFFLINE_TEXTS.explanation}</Text>

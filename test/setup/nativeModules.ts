@@ -38,10 +38,3 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-
-// Icon fonts count as loaded, so icons draw at once instead of after an asynchronous load.
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: async () => undefined,
-}));
