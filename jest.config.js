@@ -8,6 +8,11 @@ module.exports = {
       testMatch: ['<rootDir>/test/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
       setupFiles: ['<rootDir>/test/setup/nativeModules.ts'],
+      // Resolve the web view library the way Metro does on the device (its "react-native" entry,
+      // the TypeScript sources), so the app and the library share one copy of each module.
+      moduleNameMapper: {
+        '^react-native-webview$': '<rootDir>/node_modules/react-native-webview/src/index.ts',
+      },
       // The preset's list, plus the native libraries that ship untranspiled modules.
       transformIgnorePatterns: [
         '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-firebase|@preeternal|expo|@expo|react-navigation|@react-navigation))',

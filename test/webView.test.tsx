@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { ActivityIndicator, Linking, RefreshControl, ScrollView, StyleSheet } from 'react-native';
-import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
-import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
+import RNCWebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
+import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import type {
   NavigationDecision,

@@ -1,12 +1,12 @@
 import React, { forwardRef, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { RefreshControl as NativeRefreshControl, ScrollView, StyleSheet } from 'react-native';
 import WebView, { type WebViewProps as LibraryWebViewProps } from 'react-native-webview';
-import RNCWebView, { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
+import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewNavigationEvent,
-} from 'react-native-webview/lib/WebViewTypes';
+} from 'react-native-webview/src/WebViewTypes';
 
 import type {
   UrlRequest,

@@ -2,7 +2,7 @@
 // only what would cross to Android is replaced here. Tests that check an adapter against its
 // library mock the library again in their own file.
 
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
   __esModule: true,
   default: {
     isFileUploadSupported: jest.fn(async () => true),
