@@ -1,4 +1,3 @@
-import { getApp } from '@react-native-firebase/app';
 import {
   getInitialNotification,
   getMessaging,
@@ -15,8 +14,6 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import type { Listenable, PushProjectSettings } from '../src/mirvane/contracts';
 import { notificationPermissionOptions } from '../src/mirvane/push';
 import { firebasePushService, pushProjectSettings } from '../src/platform/pushService';
-
-jest.mock('@react-native-firebase/app', () => ({ __esModule: true, getApp: jest.fn() }));
 
 jest.mock('@react-native-firebase/messaging', () => ({
   __esModule: true,
@@ -40,13 +37,13 @@ const settings: PushProjectSettings = {
   storageBucket: 'test-project.example',
 };
 
-const messaging = { kind: 'messaging instance' };
 const app = { name: '[DEFAULT]', options: { ...settings } };
+const messaging = { kind: 'messaging instance', app };
+const messagingOn = (options: object) => ({ ...messaging, app: { ...app, options } }) as never;
 
 beforeEach(() => {
   jest.resetAllMocks();
   jest.restoreAllMocks();
-  jest.mocked(getApp).mockReturnValue(app as never);
   jest.mocked(getMessaging).mockReturnValue(messaging as never);
   jest.mocked(isDeviceRegisteredForRemoteMessages).mockReturnValue(true);
   jest.mocked(registerDeviceForRemoteMessages).mockResolvedValue(undefined);
@@ -55,17 +52,17 @@ beforeEach(() => {
 describe('starting the push service', () => {
   it('is ready when the default app matches the settings and the device is registered', async () => {
     await expect(firebasePushService.start(settings)).resolves.toBeUndefined();
-    expect(getMessaging).toHaveBeenCalledWith(app);
+    expect(getMessaging).toHaveBeenCalledWith();
     expect(registerDeviceForRemoteMessages).not.toHaveBeenCalled();
   });
 
   it('takes the native configuration as it stands without settings', async () => {
-    jest.mocked(getApp).mockReturnValue({ ...app, options: { projectId: 'other' } } as never);
+    jest.mocked(getMessaging).mockReturnValue(messagingOn({ projectId: 'other' }));
     await expect(firebasePushService.start()).resolves.toBeUndefined();
   });
 
   it('fails readably when the project file gave no default app', async () => {
-    jest.mocked(getApp).mockImplementation(() => {
+    jest.mocked(getMessaging).mockImplementation(() => {
       throw new Error("No Firebase App '[DEFAULT]' has been created");
     });
     await expect(firebasePushService.start(settings)).rejects.toThrow(
@@ -76,10 +73,7 @@ describe('starting the push service', () => {
   it.each(['projectId', 'appId', 'messagingSenderId'] as const)(
     'fails readably when the default app has another %s',
     async (key) => {
-      jest.mocked(getApp).mockReturnValue({
-        ...app,
-        options: { ...settings, [key]: 'something else' },
-      } as never);
+      jest.mocked(getMessaging).mockReturnValue(messagingOn({ ...settings, [key]: 'x' }));
       await expect(firebasePushService.start(settings)).rejects.toThrow(
         `Firebase default app does not match the push project settings: ${key}`,
       );

@@ -1,8 +1,6 @@
 // The app's one client of the Mirvane service API: a JSON POST with the session token as bearer
 // credential, the reply envelope unwrapped into data or an ApiError the user can read.
 // Runs in plain Node as well as on the device: nothing here may import React Native or Expo.
-import { parse as parseContentType } from 'content-type';
-
 import type { SecureStore } from './contracts';
 
 export type { SecureStore };
@@ -287,21 +285,32 @@ function charsetOf(contentType: string | null): Charset {
 
 const TOKEN = "[!#$%&'*+.^_`|~0-9A-Za-z-]+";
 const MEDIA_TYPE = new RegExp(`^${TOKEN}/${TOKEN}$`);
-// content-type tolerates spaces around "="; HTTP does not.
-const PARAMETER_START = new RegExp(`^${TOKEN}=[^ \\t]`);
+// A value is a token or a quoted string; HTTP allows no whitespace around "=".
+const QUOTED_STRING = String.raw`"(?:[\t\x20\x21\x23-\x5b\x5d-\x7e\x80-\xff]|\\[\t\x20-\x7e\x80-\xff])*"`;
+const PARAMETER = new RegExp(`^(${TOKEN})=(${TOKEN}|${QUOTED_STRING})$`);
+const QUOTED_PAIR = /\\(.)/g;
 
 /**
  * Parses a Content-Type by HTTP's grammar (RFC 9110) and throws a TypeError where it breaks it.
- * content-type does the strict parsing but knows neither empty parameters ("application/json;")
- * nor tabs around ";", both of which HTTP allows; those separators are tidied away first.
+ * Empty parameters ("application/json;") and whitespace around ";" are allowed, as HTTP allows
+ * them. Type and parameter names are case-insensitive and come back in lower case; a parameter
+ * given twice keeps its last value.
  */
 function parseMediaType(value: string): { type: string; parameters: Record<string, string> } {
-  const [type = '', ...parameters] = splitOutsideQuotes(value).map(trimWhitespace);
-  const nonEmpty = parameters.filter((parameter) => parameter !== '');
-  if (!MEDIA_TYPE.test(type) || !nonEmpty.every((parameter) => PARAMETER_START.test(parameter))) {
-    throw new TypeError('The reply has a malformed Content-Type');
+  const [type = '', ...pieces] = splitOutsideQuotes(value).map(trimWhitespace);
+  if (!MEDIA_TYPE.test(type)) throw new TypeError('The reply has a malformed Content-Type');
+  const parameters: Record<string, string> = {};
+  for (const piece of pieces) {
+    if (piece === '') continue;
+    const [, name, raw] = PARAMETER.exec(piece) ?? [];
+    if (name === undefined || raw === undefined) {
+      throw new TypeError('The reply has a malformed Content-Type');
+    }
+    parameters[asciiLowerCase(name)] = raw.startsWith('"')
+      ? raw.slice(1, -1).replace(QUOTED_PAIR, '$1')
+      : raw;
   }
-  return parseContentType([type, ...nonEmpty].join('; '));
+  return { type: asciiLowerCase(type), parameters };
 }
 
 /** Splits at each ";" that is not inside a quoted string. */

@@ -1,5 +1,4 @@
 import { registerRootComponent } from 'expo';
-import { StatusBar } from 'expo-status-bar';
 import React, {
   createContext,
   useContext,
@@ -8,7 +7,7 @@ import React, {
   useReducer,
   useState,
 } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -211,7 +210,7 @@ export class _MirvaneWebState {
     const { WebView } = this.platform;
     return (
       <View testID="page" style={styles.page}>
-        <StatusBar style="light" />
+        <StatusBar barStyle="light-content" />
         <SafeAreaFrame>
           {this._offline ? (
             <_Offline onRetry={this._retry} />

@@ -1,7 +1,6 @@
 // The push service over Firebase Cloud Messaging. Firebase configures its default app natively
 // from google-services.json at build time; the same file's values reach the JavaScript side
 // through the app config's `extra.pushProject`, so start can check both agree.
-import { getApp, type FirebaseApp } from '@react-native-firebase/app';
 import {
   getInitialNotification,
   getMessaging,
@@ -57,9 +56,10 @@ function listenable<T, R>(
   };
 }
 
-function defaultApp(): FirebaseApp {
+/** Messaging on the default app; the app comes through it, so the app module's own API stays out. */
+function defaultMessaging(): Messaging {
   try {
-    return getApp();
+    return getMessaging();
   } catch (cause) {
     throw new Error('Firebase default app is not configured: add google-services.json', {
       cause,
@@ -69,16 +69,16 @@ function defaultApp(): FirebaseApp {
 
 export const firebasePushService: PushService = {
   async start(settings) {
-    const app = defaultApp();
+    const messaging = defaultMessaging();
     if (settings !== undefined) {
-      const differing = identifyingSettings.filter((key) => app.options[key] !== settings[key]);
+      const options = messaging.app.options;
+      const differing = identifyingSettings.filter((key) => options[key] !== settings[key]);
       if (differing.length > 0) {
         throw new Error(
           'Firebase default app does not match the push project settings: ' + differing.join(', '),
         );
       }
     }
-    const messaging = getMessaging(app);
     if (isDeviceRegisteredForRemoteMessages(messaging)) return;
     try {
       await registerDeviceForRemoteMessages(messaging);

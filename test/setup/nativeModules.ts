@@ -15,13 +15,6 @@ jest.mock('@preeternal/react-native-cookie-manager', () => ({
   default: { getCookieHeader: jest.fn(async () => '') },
 }));
 
-jest.mock('@react-native-firebase/app', () => ({
-  __esModule: true,
-  getApp: jest.fn(() => {
-    throw new Error('no Firebase app in tests');
-  }),
-}));
-
 jest.mock('@react-native-firebase/messaging', () => ({
   __esModule: true,
   getMessaging: jest.fn(() => ({})),
