@@ -55,6 +55,21 @@ async function startApp({ pushEnabled = true } = {}) {
   return { platform, service, api, push, registrations, state, view };
 }
 
+/** The app as the process starts it, through `main`, on the given fakes; waits until it settles. */
+async function coldStart(platform: FakePlatform, service: FakePushService): Promise<void> {
+  await main({
+    secureStore: { deleteItem: async () => undefined },
+    pushService: service,
+    startInterface: (Root) =>
+      render(
+        <PlatformContext.Provider value={platform}>
+          <Root />
+        </PlatformContext.Provider>,
+      ),
+  });
+  await settle();
+}
+
 /** A live state driven directly, without rendering. */
 function bareState() {
   const platform = new FakePlatform();
@@ -95,17 +110,7 @@ describe('start-up', () => {
     const platform = new FakePlatform();
     const service = new FakePushService();
     service.launch = { data: { message_id: 'm-17' } };
-    await main({
-      secureStore: { deleteItem: async () => undefined },
-      pushService: service,
-      startInterface: (Root) =>
-        render(
-          <PlatformContext.Provider value={platform}>
-            <Root />
-          </PlatformContext.Provider>,
-        ),
-    });
-    await settle();
+    await coldStart(platform, service);
     expect(platform.view.props.initialUrl.text).toBe(HOME);
     expect(platform.view.controller.loads).toEqual(['https://mirvane.app/messages/m-17']);
   });
@@ -616,23 +621,9 @@ describe('links from other apps', () => {
   ];
 
   it.each(LINKS)('cold start with %s loads %s', async (link, loaded) => {
-    const { platform } = await (async () => {
-      const platform = new FakePlatform();
-      platform.incomingLinks.initial = link;
-      const service = new FakePushService();
-      await main({
-        secureStore: { deleteItem: async () => undefined },
-        pushService: service,
-        startInterface: (Root) =>
-          render(
-            <PlatformContext.Provider value={platform}>
-              <Root />
-            </PlatformContext.Provider>,
-          ),
-      });
-      return { platform };
-    })();
-    await settle();
+    const platform = new FakePlatform();
+    platform.incomingLinks.initial = link;
+    await coldStart(platform, new FakePushService());
     expect(platform.view.props.initialUrl.text).toBe(HOME);
     expect(platform.view.controller.loads).toEqual(loaded === undefined ? [] : [loaded]);
     expect(platform.launcher.launched).toEqual([]);
