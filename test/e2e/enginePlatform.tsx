@@ -26,8 +26,9 @@
  * |                                    |   never sends these to the network and aborts them itself |            |
  * | onNavigationRequest, popups        | `Page.windowOpen` (asked as the page's own navigation,   | CDP        |
  * |   (target=_blank, window.open)     |   its `userGesture`); allowed: the same page navigates.  |            |
- * |                                    |   The popup target (`Target.targetCreated`) is closed    |            |
- * |                                    |   and its own request failed while paused                |            |
+ * |                                    |   The popup (`Target.targetCreated`) has its own request |            |
+ * |                                    |   failed while paused; the context's 'page' event closes |            |
+ * |                                    |   it (a page with an opener)                             |            |
  * | onRendererGone                     | `Inspector.targetCrashed`                                | CDP        |
  * | controller.loadUrl                 | `page.goto(url, { waitUntil: 'commit' })`, not awaited   | playwright |
  * | controller.reload                  | `page.reload({ waitUntil: 'commit' })`, not awaited      | playwright |
@@ -137,13 +138,15 @@ export class Engine {
     this.waiting.get(networkId)?.();
   }
 
-  /** A window a view's page opened: it never shows; the view handles its navigation. */
+  /**
+   * A window a view's page opened: its requests are failed, and the platform closes it once
+   * playwright has taken it over (closing it sooner can leave its opener's renderer waiting for
+   * the debugger that playwright attaches to new pages).
+   */
   private targetCreated(targetId: string, openerId: string | undefined): void {
-    if (openerId === undefined || ![...this.views].some((view) => view.targetId === openerId)) {
-      return;
+    if (openerId !== undefined && [...this.views].some((view) => view.targetId === openerId)) {
+      this.popups.add(targetId);
     }
-    this.popups.add(targetId);
-    this.session.send('Target.closeTarget', { targetId }).catch(ignore);
   }
 
   private paused(event: PausedRequest): void {
@@ -199,6 +202,11 @@ export interface Question {
   readonly decision: NavigationDecision;
 }
 
+/** A frame's navigation the page asked for, and a frame that stopped loading. */
+export type FrameEvent =
+  | { readonly type: 'requested'; readonly frameId: string; readonly url: string }
+  | { readonly type: 'stopped'; readonly frameId: string };
+
 export type ViewEvent =
   | { readonly type: 'started' | 'finished'; readonly url: string }
   | { readonly type: 'error'; readonly isForMainFrame: boolean; readonly description: string }
@@ -224,6 +232,7 @@ export class EngineView {
   readonly questions: Question[] = [];
   readonly events: ViewEvent[] = [];
   readonly calls: ControllerCall[] = [];
+  readonly frameEvents: FrameEvent[] = [];
   /** Exceptions the app's handlers threw. */
   readonly handlerErrors: unknown[] = [];
   readonly controller: WebViewController;
@@ -312,7 +321,13 @@ export class EngineView {
   }
 
   private listen(session: CDPSession): void {
-    session.on('Page.frameRequestedNavigation', ({ frameId }) => this.pageNavigations.add(frameId));
+    session.on('Page.frameRequestedNavigation', ({ frameId, url }) => {
+      this.pageNavigations.add(frameId);
+      this.frameEvents.push({ type: 'requested', frameId, url });
+    });
+    session.on('Page.frameStoppedLoading', ({ frameId }) =>
+      this.frameEvents.push({ type: 'stopped', frameId }),
+    );
     session.on('Network.requestWillBeSent', (event) => {
       if (event.redirectResponse === undefined) {
         const isDocument = event.type === 'Document';
@@ -456,6 +471,12 @@ export class EngineView {
 
   async stopLoading(): Promise<void> {
     if (this.attached) await this.session?.send('Page.stopLoading').catch(ignore);
+  }
+
+  /** Kills the page's renderer, as Android does under memory pressure (a test's doing). */
+  crashRenderer(): void {
+    // The engine never answers this call: the page it was sent to is gone.
+    this.session?.send('Page.crash').catch(ignore);
   }
 
   /** The history entry before the current one, if it is one of the view's own pages. */
@@ -652,6 +673,13 @@ export class EnginePlatform implements Platform {
   ) {
     this.cookies = new EngineCookieStore(context);
     this.WebView = engineWebView(this);
+    // Multiple windows are off: a window that a page opens never stays.
+    context.on('page', (page) => {
+      page
+        .opener()
+        .then((opener) => (opener === null ? undefined : page.close()))
+        .catch(ignore);
+    });
   }
 
   createRefreshControl = (options: RefreshControlOptions): RefreshControl => {

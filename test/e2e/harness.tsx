@@ -18,17 +18,20 @@ jest.setTimeout(30_000);
 /** How long a condition may take to come true. */
 const DEADLINE_MS = 10_000;
 
-/** Polls `probe` until it gives something other than undefined or false, or fails at the deadline. */
+/** Polls `probe` until it gives something other than undefined, null or false, or fails at the deadline. */
 export async function until<T>(
   what: string,
-  probe: () => T | undefined | false,
-  timeoutMs = DEADLINE_MS,
+  probe: () => T | undefined | null | false,
+  { timeoutMs = DEADLINE_MS, detail }: { timeoutMs?: number; detail?: () => unknown } = {},
 ): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const value = probe();
-    if (value !== undefined && value !== false) return value;
-    if (Date.now() > deadline) throw new Error(`Gave up waiting for ${what} after ${timeoutMs} ms`);
+    if (value !== undefined && value !== null && value !== false) return value;
+    if (Date.now() > deadline) {
+      const seen = detail === undefined ? '' : `; saw ${JSON.stringify(detail())}`;
+      throw new Error(`Gave up waiting for ${what} after ${timeoutMs} ms${seen}`);
+    }
     await new Promise<void>((resolve) => setTimeout(resolve, 5));
   }
 }
@@ -103,7 +106,13 @@ export class App {
   /** Waits for a page to finish at `path` on the service (or at an absolute URL) after `mark`. */
   async finished(view: EngineView, mark: number, pathOrUrl: string): Promise<void> {
     const url = pathOrUrl.startsWith('/') ? SERVICE + pathOrUrl : pathOrUrl;
-    await until(`the page ${url} to finish`, () => view.finishedSince(mark, url));
+    await until(`the page ${url} to finish`, () => view.finishedSince(mark, url), {
+      detail: () => ({
+        events: view.events.slice(mark),
+        questions: view.questions.slice(-3),
+        calls: view.calls.slice(-3),
+      }),
+    });
   }
 
   /** Loads a service page the way a person would not: straight in the engine, unasked. */
@@ -113,10 +122,18 @@ export class App {
     await this.finished(view, mark, path);
   }
 
-  /** Clicks the element like a person (a real click, with its user gesture) in the page or frame. */
+  /**
+   * Clicks the element like a person: a mouse press and release at its centre (a real click, so
+   * the engine counts a user gesture), in the page or in the frame that `frame` selects.
+   */
   async click(view: EngineView, selector: string, frame?: string): Promise<void> {
-    const target = frame === undefined ? view.page : view.page.frameLocator(frame);
-    await target.locator(selector).click();
+    const scope = frame === undefined ? view.page : view.page.frameLocator(frame);
+    const box = await scope.locator(selector).boundingBox();
+    const viewport = view.page.viewportSize();
+    if (box === null || viewport === null) throw new Error(`${selector} is not on screen`);
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    if (x > viewport.width || y > viewport.height) throw new Error(`${selector} is off screen`);
+    await view.page.mouse.click(x, y);
   }
 
   /**
