@@ -102,6 +102,7 @@ interface PausedRequest {
 export class Engine {
   /** Paused requests that no view claimed in time; they were failed. */
   readonly strays: string[] = [];
+  /** Every view of this browser, also those gone: a request of a view gone is failed quietly. */
   private readonly views = new Set<EngineView>();
   private readonly popups = new Set<string>();
   private readonly waiting = new Map<string, () => void>();
@@ -129,8 +130,9 @@ export class Engine {
     this.views.add(view);
   }
 
-  unregister(view: EngineView): void {
-    this.views.delete(view);
+  /** The view whose page sent the request, or in whose frame it is. */
+  private ownerOf(networkId: string, frameId: string): EngineView | undefined {
+    return [...this.views].find((view) => view.owns(networkId) || view.hasFrame(frameId));
   }
 
   /** A view saw `Network.requestWillBeSent` for this request. */
@@ -155,7 +157,7 @@ export class Engine {
       return;
     }
     const networkId = event.networkId ?? event.requestId;
-    const owner = [...this.views].find((view) => view.owns(networkId));
+    const owner = this.ownerOf(networkId, event.frameId);
     if (owner !== undefined) {
       this.answer(event, owner);
       return;
@@ -168,7 +170,7 @@ export class Engine {
       this.fail(event.requestId);
     }, ANNOUNCE_WAIT_MS);
     this.waiting.set(networkId, () => {
-      const late = [...this.views].find((view) => view.owns(networkId));
+      const late = this.ownerOf(networkId, event.frameId);
       if (late === undefined) return;
       clearTimeout(timer);
       this.waiting.delete(networkId);
@@ -246,6 +248,7 @@ export class EngineView {
   private blankEntryId: number | undefined;
   private readonly requests = new Map<string, SentRequest>();
   private readonly pageNavigations = new Set<string>();
+  private readonly frames = new Set<string>();
   private closed: Promise<void> | undefined;
 
   constructor(
@@ -290,12 +293,16 @@ export class EngineView {
   /** The view unmounted: it goes inert at once and its page closes. */
   detach(): Promise<void> {
     this.attached = false;
-    this.platform.engine.unregister(this);
     return (this.closed ??= this.opened.then(() => this._page?.close().catch(ignore), ignore));
   }
 
   owns(networkId: string): boolean {
     return this.requests.has(networkId);
+  }
+
+  /** Whether the frame is the page's own or one the page announced a request for. */
+  hasFrame(frameId: string): boolean {
+    return frameId === this.targetId || this.frames.has(frameId);
   }
 
   private async open(): Promise<void> {
@@ -332,6 +339,7 @@ export class EngineView {
       if (event.redirectResponse === undefined) {
         const isDocument = event.type === 'Document';
         const frameId = event.frameId ?? '';
+        this.frames.add(frameId);
         this.requests.set(event.requestId, {
           frameId,
           type: event.type ?? 'Other',

@@ -22,15 +22,27 @@ const DEADLINE_MS = 10_000;
 export async function until<T>(
   what: string,
   probe: () => T | undefined | null | false,
-  { timeoutMs = DEADLINE_MS, detail }: { timeoutMs?: number; detail?: () => unknown } = {},
+  {
+    timeoutMs = DEADLINE_MS,
+    detail,
+    hopeless,
+  }: {
+    timeoutMs?: number;
+    /** What to show of the state when the wait fails. */
+    detail?: () => unknown;
+    /** Says why the condition can no longer come true, to fail at once. */
+    hopeless?: () => string | undefined;
+  } = {},
 ): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const value = probe();
     if (value !== undefined && value !== null && value !== false) return value;
+    const seen = () => (detail === undefined ? '' : `; saw ${JSON.stringify(detail())}`);
+    const reason = hopeless?.();
+    if (reason !== undefined) throw new Error(`Stopped waiting for ${what}: ${reason}${seen()}`);
     if (Date.now() > deadline) {
-      const seen = detail === undefined ? '' : `; saw ${JSON.stringify(detail())}`;
-      throw new Error(`Gave up waiting for ${what} after ${timeoutMs} ms${seen}`);
+      throw new Error(`Gave up waiting for ${what} after ${timeoutMs} ms${seen()}`);
     }
     await new Promise<void>((resolve) => setTimeout(resolve, 5));
   }
@@ -67,7 +79,7 @@ export function engineSuite(): void {
     for (const app of apps) {
       for (const view of app.platform.views) expect(view.handlerErrors).toEqual([]);
     }
-    expect(suite?.engine.strays).toEqual([]);
+    expect(suite?.engine.strays.splice(0)).toEqual([]);
   });
 
   afterAll(async () => {
@@ -107,6 +119,7 @@ export class App {
   async finished(view: EngineView, mark: number, pathOrUrl: string): Promise<void> {
     const url = pathOrUrl.startsWith('/') ? SERVICE + pathOrUrl : pathOrUrl;
     await until(`the page ${url} to finish`, () => view.finishedSince(mark, url), {
+      hopeless: () => (view.isAttached ? undefined : 'the web view was taken off the screen'),
       detail: () => ({
         events: view.events.slice(mark),
         questions: view.questions.slice(-3),

@@ -203,9 +203,9 @@ export class StandIn {
     return this.service.received;
   }
 
-  /** Everything that reached the other site; it should stay empty. */
-  get otherSiteRequests(): readonly Received[] {
-    return this.other.received;
+  /** Every request that reached the other site, as method and path; it should stay empty. */
+  get otherSiteRequests(): readonly string[] {
+    return this.other.received.map((request) => `${request.method} ${request.path}`);
   }
 
   /** The push device registrations the service received (the POSTs only). */
