@@ -1,56 +1,58 @@
 /**
  * The app's platform contracts over a real headless Chromium, for the end-to-end suite.
  *
- * One web view is one page of the test's browser context (its own cookie jar: the app process's),
- * created at about:blank and then sent to the view's first URL. playwright-core drives what it can
- * express; the rest is raw Chrome DevTools Protocol (CDP), over the page's own CDP session or the
- * browser-wide session (`browser.newBrowserCDPSession()`).
+ * One web view is one page of the test's browser context (the context's cookie jar is the app
+ * process's), created at about:blank and then sent to the view's first URL. playwright-core drives
+ * what it can express; the rest is raw Chrome DevTools Protocol (CDP), over the page's own CDP
+ * session or the browser-wide one (`browser.newBrowserCDPSession()`).
  *
- * | contract member                    | engine mechanism                                         | via        |
- * |------------------------------------|----------------------------------------------------------|------------|
- * | WebView (a view)                   | `context.newPage()`, closed when the view unmounts       | playwright |
- * | onViewCreated                      | the page exists and its first load has started           | playwright |
- * | onPageStarted                      | `Page.frameNavigated` of the main frame (commit; an      | CDP        |
- * |                                    |   error page reports the URL that failed)                |            |
- * | onPageFinished                     | `Page.loadEventFired` (error pages too, as on Android)   | CDP        |
- * | onPageError (+ isForMainFrame)     | `Network.loadingFailed`, net::ERR_ABORTED left out (a    | CDP        |
- * |                                    |   cancel); main frame = a Document of the page's frame   |            |
- * | onNavigationRequest, http(s):      | browser-wide `Fetch.enable` for Documents: each main- or | CDP        |
- * |   main frame, sub-frames, hops     |   sub-frame request and each redirect hop waits in       |            |
- * |                                    |   `Fetch.requestPaused` for continueRequest / failRequest |            |
- * |   isForMainFrame                   |   the paused frame id is the page's target id            |            |
- * |   hasGesture                       |   `hasUserGesture` of the request's                      |            |
- * |                                    |   `Network.requestWillBeSent` (a hop keeps the first's)   |            |
- * |   isRedirect                       |   `redirectedRequestId` of the paused request            |            |
- * | onNavigationRequest, other schemes | `Network.requestWillBeSent` of such a Document; Chromium | CDP        |
- * |                                    |   never sends these to the network and aborts them itself |            |
- * | onNavigationRequest, popups        | `Page.windowOpen` (asked as the page's own navigation,   | CDP        |
- * |   (target=_blank, window.open)     |   its `userGesture`); allowed: the same page navigates.  |            |
- * |                                    |   The popup (`Target.targetCreated`) has its own request |            |
- * |                                    |   failed while paused; the context's 'page' event closes |            |
- * |                                    |   it (a page with an opener)                             |            |
- * | onRendererGone                     | `Inspector.targetCrashed`                                | CDP        |
- * | controller.loadUrl                 | `page.goto(url, { waitUntil: 'commit' })`, not awaited   | playwright |
- * | controller.reload                  | `page.reload({ waitUntil: 'commit' })`, not awaited      | playwright |
- * | controller.currentUrl              | the main frame's URL from `Page.frameNavigated` and      | CDP        |
- * |                                    |   `Page.navigatedWithinDocument` (playwright's page.url() |            |
- * |                                    |   says chrome-error:// on an error page; Android does not)|            |
- * | controller.canGoBack / goBack      | `Page.getNavigationHistory` / `navigateToHistoryEntry`,  | CDP        |
- * |                                    |   the page's initial about:blank entry left out          |            |
- * | controller.stopLoading             | `Page.stopLoading`                                       | CDP        |
- * | CookieStore.getCookieHeader        | `Network.getCookies({ urls })` on a page of the context, | CDP        |
- * |                                    |   written as the engine writes its Cookie line           |            |
- * | settings.javaScript                | `Emulation.setScriptExecutionDisabled`                   | CDP        |
- * | settings.multipleWindows = false   | the popup handling above                                 | CDP        |
- * | settings.scripts...Automatically   | false: a popup without a user gesture is dropped unasked | CDP        |
- * | RefreshControl / ExternalLauncher /| plain objects: a test pulls, presses, sends links and    | -          |
- * |   SystemBack / IncomingLinks       |   reads what was launched                                |            |
+ * | contract member                   | engine mechanism                                  | via  |
+ * |-----------------------------------|---------------------------------------------------|------|
+ * | WebView (one view)                | `context.newPage()`; closed when the view goes    | PW   |
+ * | onViewCreated                     | the page is open and its first load has started   | PW   |
+ * | onPageStarted                     | `Page.frameNavigated`, main frame (at commit; an  | CDP  |
+ * |                                   | error page reports the URL that failed)           |      |
+ * | onPageFinished                    | `Page.loadEventFired` (error pages too)           | CDP  |
+ * | onPageError, isForMainFrame       | `Network.loadingFailed` but net::ERR_ABORTED (a   | CDP  |
+ * |                                   | cancel); main frame: a Document of the page frame |      |
+ * | onNavigationRequest, http(s) in   | browser-wide `Fetch.enable` for Documents: every  | CDP  |
+ * | main frame, sub-frames, redirect  | request and redirect hop waits in                 |      |
+ * | hops                              | `Fetch.requestPaused` for continue / fail         |      |
+ * | - isForMainFrame                  | the paused frame id is the page's target id       | CDP  |
+ * | - hasGesture                      | `hasUserGesture` of `Network.requestWillBeSent`   | CDP  |
+ * |                                   | (a redirect hop keeps its first request's)        |      |
+ * | - isRedirect                      | `redirectedRequestId` of the paused request       | CDP  |
+ * | onNavigationRequest, other        | `Network.requestWillBeSent` of such a Document;   | CDP  |
+ * | schemes (mailto:, tel:, ...)      | Chromium never sends them out, it aborts them     |      |
+ * | onNavigationRequest, popups       | `Page.windowOpen`, asked as the page's own        | CDP  |
+ * | (target=_blank, window.open)      | navigation with its `userGesture`; if allowed the |      |
+ * |                                   | same page navigates. The popup's own request is   |      |
+ * |                                   | failed while paused (`Target.targetCreated` names |      |
+ * |                                   | it) and the context's 'page' event closes it      | PW   |
+ * | onRendererGone                    | `Inspector.targetCrashed`                         | CDP  |
+ * | controller.loadUrl                | `page.goto(url, { waitUntil: 'commit' })`         | PW   |
+ * | controller.reload                 | `page.reload({ waitUntil: 'commit' })`            | PW   |
+ * | controller.currentUrl             | main-frame URL of `Page.frameNavigated` and       | CDP  |
+ * |                                   | `Page.navigatedWithinDocument` (PW's page.url()   |      |
+ * |                                   | gives chrome-error:// on an error page)           |      |
+ * | controller.canGoBack / goBack     | `Page.getNavigationHistory` /                     | CDP  |
+ * |                                   | `Page.navigateToHistoryEntry`, without the page's |      |
+ * |                                   | initial about:blank entry                         |      |
+ * | controller.stopLoading            | `Page.stopLoading`                                | CDP  |
+ * | CookieStore.getCookieHeader       | `Network.getCookies({ urls })` on a page of the   | CDP  |
+ * |                                   | context, written as Chromium writes Cookie lines  |      |
+ * |                                   | (PW's context.cookies() loses the jar's order)    |      |
+ * | settings.javaScript               | `Emulation.setScriptExecutionDisabled`            | CDP  |
+ * | settings.multipleWindows (false)  | the popup handling above                          | CDP  |
+ * | settings.scriptsOpenWindows...    | false: a popup without a gesture is dropped       | CDP  |
+ * | RefreshControl, ExternalLauncher, | plain objects that a test pulls, presses, sends   | -    |
+ * | SystemBack, IncomingLinks         | links through, or reads what was launched         |      |
  *
- * What Android's web view does not offer to shouldOverrideUrlLoading is not offered here either:
- * the app's own loadUrl, reload and history moves (a page load with no `Page.frameRequestedNavigation`
- * before it), unless they redirect. Everything else is asked, also POSTs and http(s) sub-frames,
- * which Android never offers. The answer is the app's handler's, at once; the engine does not time
- * it out. A handler that throws is recorded and the load allowed, as Android allows it.
+ * PW is playwright-core. What Android's web view never offers to shouldOverrideUrlLoading is not
+ * asked here either: the app's own loadUrl, reload and history moves (a main-frame request with no
+ * `Page.frameRequestedNavigation` before it), unless they redirect. Everything else is asked, also
+ * POSTs and http(s) sub-frames, which Android does not offer. The app's answer is taken at once;
+ * nothing times it out. A handler that throws is recorded and the load allowed, as on Android.
  */
 import { act } from '@testing-library/react-native';
 import React, { useEffect, useRef, useState } from 'react';
@@ -83,7 +85,11 @@ const ANNOUNCE_WAIT_MS = 2_000;
 /** How long history calls are retried while the page swaps documents. */
 const HISTORY_RETRY_MS = 2_000;
 
-/** Schemes the engine loads itself without a network request; it cannot be stopped from that. */
+/**
+ * Schemes not asked about when a page requests them: http and https are asked about while their
+ * request waits; the others the engine loads itself and cannot be stopped from. Every other scheme
+ * is asked about as the page requests it.
+ */
 const ENGINE_SCHEMES = new Set(['http', 'https', 'about', 'data', 'blob', 'javascript']);
 
 const ignore = () => undefined;
@@ -130,9 +136,14 @@ export class Engine {
     this.views.add(view);
   }
 
-  /** The view whose page sent the request, or in whose frame it is. */
-  private ownerOf(networkId: string, frameId: string): EngineView | undefined {
-    return [...this.views].find((view) => view.owns(networkId) || view.hasFrame(frameId));
+  /** The view whose page announced the request. */
+  private ownerOf(networkId: string): EngineView | undefined {
+    return [...this.views].find((view) => view.owns(networkId));
+  }
+
+  /** Whether the frame is one of a view that is gone (its page may still be closing). */
+  private isGone(frameId: string): boolean {
+    return [...this.views].some((view) => !view.isAttached && view.hasFrame(frameId));
   }
 
   /** A view saw `Network.requestWillBeSent` for this request. */
@@ -152,12 +163,12 @@ export class Engine {
   }
 
   private paused(event: PausedRequest): void {
-    if (this.popups.has(event.frameId)) {
+    if (this.popups.has(event.frameId) || this.isGone(event.frameId)) {
       this.fail(event.requestId);
       return;
     }
     const networkId = event.networkId ?? event.requestId;
-    const owner = this.ownerOf(networkId, event.frameId);
+    const owner = this.ownerOf(networkId);
     if (owner !== undefined) {
       this.answer(event, owner);
       return;
@@ -170,7 +181,7 @@ export class Engine {
       this.fail(event.requestId);
     }, ANNOUNCE_WAIT_MS);
     this.waiting.set(networkId, () => {
-      const late = this.ownerOf(networkId, event.frameId);
+      const late = this.ownerOf(networkId);
       if (late === undefined) return;
       clearTimeout(timer);
       this.waiting.delete(networkId);
@@ -263,7 +274,10 @@ export class EngineView {
   /** The view mounted: its page opens and loads the first URL. */
   mount(): void {
     this.opened = this.open();
-    this.opened.catch((error: unknown) => this.handlerErrors.push(error));
+    // A view taken down while its page opens may find the page closed under it; that is no fault.
+    this.opened.catch((error: unknown) => {
+      if (this.attached) this.handlerErrors.push(error);
+    });
   }
 
   get page(): Page {

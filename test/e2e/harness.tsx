@@ -18,7 +18,7 @@ jest.setTimeout(30_000);
 /** How long a condition may take to come true. */
 const DEADLINE_MS = 10_000;
 
-/** Polls `probe` until it gives something other than undefined, null or false, or fails at the deadline. */
+/** Polls `probe` until it gives something but undefined, null or false; fails at the deadline. */
 export async function until<T>(
   what: string,
   probe: () => T | undefined | null | false,
@@ -75,10 +75,9 @@ export function engineSuite(): void {
   afterEach(async () => {
     cleanup();
     const apps = running.splice(0);
+    const handlerErrors = apps.flatMap((app) => app.platform.views.flatMap((v) => v.handlerErrors));
     await Promise.all(apps.map((app) => app.platform.close()));
-    for (const app of apps) {
-      for (const view of app.platform.views) expect(view.handlerErrors).toEqual([]);
-    }
+    expect(handlerErrors).toEqual([]);
     expect(suite?.engine.strays.splice(0)).toEqual([]);
   });
 
