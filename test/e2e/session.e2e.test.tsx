@@ -13,6 +13,11 @@ function header(request: Received | undefined, name: string): string | undefined
   return request?.headers.find(([key]) => key.toLowerCase() === name.toLowerCase())?.[1];
 }
 
+/** The bearer token of each registration the service received, in order. */
+function bearers(): (string | undefined)[] {
+  return standIn().registrations.map((request) => header(request, 'Authorization'));
+}
+
 /** Clicks `selector` on the page shown and waits for `path` to finish and the sync to settle. */
 async function follow(app: App, view: EngineView, selector: string, path: string): Promise<void> {
   const mark = view.mark();
@@ -36,24 +41,21 @@ it('registers once per new session, with its cookie as bearer token, and never f
   expect(header(registration, 'Content-Type')).toBe('application/json');
   expect(JSON.parse(registration?.body ?? '')).toEqual(REGISTRATION);
 
-  // More pages of the same session.
+  // More pages of the same session, then signing out.
+  const first = [`Bearer ${StandIn.sessionValue(1)}`];
   await follow(app, view, '#message-1', '/messages/1');
   await app.visit(view, '/');
   await app.syncSettled();
-  expect(standIn().registrations).toHaveLength(1);
+  expect(bearers()).toEqual(first);
 
   await follow(app, view, '#sign-out', '/');
-  expect(standIn().registrations).toHaveLength(1);
+  expect(bearers()).toEqual(first);
 
   // A new session, after the sign-out and then straight over the running one.
   await follow(app, view, '#sign-in', '/inbox');
   await app.visit(view, '/');
   await follow(app, view, '#sign-in', '/inbox');
-  expect(standIn().registrations.map((request) => header(request, 'Authorization'))).toEqual([
-    `Bearer ${StandIn.sessionValue(1)}`,
-    `Bearer ${StandIn.sessionValue(2)}`,
-    `Bearer ${StandIn.sessionValue(3)}`,
-  ]);
+  expect(bearers()).toEqual([1, 2, 3].map((n) => `Bearer ${StandIn.sessionValue(n)}`));
   expect(app.pushService.permissionRequests).toHaveLength(3);
 });
 
@@ -71,10 +73,7 @@ it('drops the token and the stored session on a 401, and the next page registers
 
   standIn().registrationReply = 'created';
   await follow(app, view, '#message-1', '/messages/1');
-  expect(standIn().registrations.map((request) => header(request, 'Authorization'))).toEqual([
-    `Bearer ${StandIn.sessionValue(1)}`,
-    `Bearer ${StandIn.sessionValue(1)}`,
-  ]);
+  expect(bearers()).toEqual([1, 1].map((n) => `Bearer ${StandIn.sessionValue(n)}`));
   expect(app.secureStore.deleted).toEqual(['session']);
 });
 
