@@ -1,0 +1,198 @@
+// The suite's set-up: per test file one browser and one pair of stand-ins, per test a fresh browser
+// context and the app started by main() with the fake push service and secure store; everything
+// else is the app's own code. Waits are bounded: conditions polled until a deadline.
+import { cleanup, render } from '@testing-library/react-native';
+import React from 'react';
+
+import type { PushMessage } from '../../src/mirvane/contracts';
+import { main, PlatformContext } from '../../src/mirvane/main';
+import { FakePushService } from '../fakes/pushService';
+import { FakeSecureStore } from '../fakes/secureStore';
+import { launchChromium, type LaunchedChromium } from './chromium';
+import { Engine, EnginePlatform, type EngineView } from './enginePlatform';
+import { type LoopbackTransport, loopbackFetch } from './loopbackFetch';
+import { SERVICE, StandIn } from './standIn';
+
+jest.setTimeout(30_000);
+
+/** How long a condition may take to come true. */
+const DEADLINE_MS = 10_000;
+
+/** Polls `probe` until it gives something but undefined, null or false; fails at the deadline. */
+export async function until<T>(
+  what: string,
+  probe: () => T | undefined | null | false,
+  {
+    timeoutMs = DEADLINE_MS,
+    detail,
+    hopeless,
+  }: {
+    timeoutMs?: number;
+    /** What to show of the state when the wait fails. */
+    detail?: () => unknown;
+    /** Says why the condition can no longer come true, to fail at once. */
+    hopeless?: () => string | undefined;
+  } = {},
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = probe();
+    if (value !== undefined && value !== null && value !== false) return value;
+    const seen = () => (detail === undefined ? '' : `; saw ${JSON.stringify(detail())}`);
+    const reason = hopeless?.();
+    if (reason !== undefined) throw new Error(`Stopped waiting for ${what}: ${reason}${seen()}`);
+    if (Date.now() > deadline) {
+      throw new Error(`Gave up waiting for ${what} after ${timeoutMs} ms${seen()}`);
+    }
+    await new Promise<void>((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+/** Lets every job already queued run, and the I/O callbacks ready now. */
+function turn(): Promise<void> {
+  return new Promise<void>((resolve) => setImmediate(resolve));
+}
+
+interface Suite {
+  readonly standIn: StandIn;
+  readonly engine: Engine;
+}
+
+let suite: Suite | undefined;
+let chromium: LaunchedChromium | undefined;
+const running: App[] = [];
+
+/** Starts the stand-ins and the browser for this file, and stops them after it. */
+export function engineSuite(): void {
+  beforeAll(async () => {
+    const standIn = await StandIn.start();
+    chromium = await launchChromium({ hosts: standIn.hosts, spki: standIn.certificate.spki });
+    suite = { standIn, engine: await Engine.start(chromium.browser) };
+  });
+
+  beforeEach(() => suite?.standIn.reset());
+
+  afterEach(async () => {
+    cleanup();
+    const apps = running.splice(0);
+    const handlerErrors = apps.flatMap((app) => app.platform.views.flatMap((v) => v.handlerErrors));
+    await Promise.all(apps.map((app) => app.platform.close()));
+    expect(handlerErrors).toEqual([]);
+    expect(suite?.engine.strays.splice(0)).toEqual([]);
+  });
+
+  afterAll(async () => {
+    await chromium?.close();
+    await suite?.standIn.stop();
+  });
+}
+
+export interface StartOptions {
+  /** The notification that started the app. */
+  readonly launch?: PushMessage;
+}
+
+/** The app as main() starts it, against the engine and the stand-ins. */
+export class App {
+  readonly pushService = new FakePushService();
+  readonly secureStore = new FakeSecureStore();
+  readonly transport: LoopbackTransport;
+
+  constructor(
+    readonly platform: EnginePlatform,
+    readonly standIn: StandIn,
+  ) {
+    this.transport = loopbackFetch(standIn.hosts, standIn.certificate.cert);
+  }
+
+  /** The web view shown now, once its page is open. */
+  view(): Promise<EngineView> {
+    return until('an open web view', () => this.platform.openView);
+  }
+
+  get launched(): readonly string[] {
+    return this.platform.launcher.launched;
+  }
+
+  /** Waits for a page to finish at `path` on the service (or at an absolute URL) after `mark`. */
+  async finished(view: EngineView, mark: number, pathOrUrl: string): Promise<void> {
+    const url = pathOrUrl.startsWith('/') ? SERVICE + pathOrUrl : pathOrUrl;
+    await until(`the page ${url} to finish`, () => view.finishedSince(mark, url), {
+      hopeless: () => (view.isAttached ? undefined : 'the web view was taken off the screen'),
+      detail: () => ({
+        events: view.events.slice(mark),
+        questions: view.questions.slice(-3),
+        calls: view.calls.slice(-3),
+      }),
+    });
+  }
+
+  /** Loads a service page the way a person would not: straight in the engine, unasked. */
+  async visit(view: EngineView, path: string): Promise<void> {
+    const mark = view.mark();
+    await view.page.goto(SERVICE + path, { waitUntil: 'commit' });
+    await this.finished(view, mark, path);
+  }
+
+  /**
+   * Clicks the element like a person: a mouse press and release at its centre (a real click, so
+   * the engine counts a user gesture), in the page or in the frame that `frame` selects.
+   */
+  async click(view: EngineView, selector: string, frame?: string): Promise<void> {
+    const scope = frame === undefined ? view.page : view.page.frameLocator(frame);
+    const box = await scope.locator(selector).boundingBox();
+    const viewport = view.page.viewportSize();
+    if (box === null || viewport === null) throw new Error(`${selector} is not on screen`);
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    if (x > viewport.width || y > viewport.height) throw new Error(`${selector} is off screen`);
+    await view.page.mouse.click(x, y);
+  }
+
+  /**
+   * Waits until the session sync the finished pages started has come to rest: every cookie read
+   * answered and no API request on its way, also after the jobs those answers queued have run.
+   */
+  async syncSettled(): Promise<void> {
+    const cookies = this.platform.cookies;
+    const quiet = () => cookies.answered === cookies.lookups && this.transport.inFlight === 0;
+    for (let round = 0; round < 2; round++) {
+      await until('the session sync to settle', quiet);
+      await turn();
+    }
+    await until('the session sync to settle', quiet);
+  }
+
+  /** Lets the jobs that an app event queued run (the app's streams deliver in promise jobs). */
+  async eventsDelivered(): Promise<void> {
+    await turn();
+    await turn();
+  }
+}
+
+/** Starts the app with main(): a fresh browser context, fake push service and secure store. */
+export async function startApp(options: StartOptions = {}): Promise<App> {
+  if (suite === undefined) throw new Error('engineSuite() sets the suite up');
+  const context = await suite.engine.browser.newContext();
+  const platform = new EnginePlatform(suite.engine, context);
+  const app = new App(platform, suite.standIn);
+  running.push(app);
+  app.pushService.launch = options.launch;
+  await main({
+    secureStore: app.secureStore,
+    pushService: app.pushService,
+    fetch: app.transport.fetch,
+    startInterface: (Root) => {
+      render(
+        <PlatformContext.Provider value={platform}>
+          <Root />
+        </PlatformContext.Provider>,
+      );
+    },
+  });
+  return app;
+}
+
+export function standIn(): StandIn {
+  if (suite === undefined) throw new Error('engineSuite() sets the suite up');
+  return suite.standIn;
+}

@@ -1,0 +1,173 @@
+// The navigation policy on the real engine: every kind of link on the stand-in's links page,
+// clicked in the page itself and inside a same-origin frame.
+import { screen } from '@testing-library/react-native';
+
+import type { EngineView, Question } from './enginePlatform';
+import { type App, engineSuite, standIn, startApp, until } from './harness';
+import { LINKS, OTHER, REDIRECT_TARGET, SERVICE } from './standIn';
+
+engineSuite();
+
+/** What a click leads to. */
+type Outcome =
+  /** The whole view loads the service page; the question came from a request or a popup. */
+  | { readonly view: string; readonly source: Question['source'] }
+  /** The frame the link is in loads the service page. */
+  | { readonly frame: string }
+  /** The view asks, the app cancels; from the page itself it launches the URL. */
+  | { readonly cancelled: string; readonly isRedirect?: boolean }
+  /** The engine stops it before anything is asked: an http frame in an https page is mixed
+   * content, which Chromium (and Android's web view, mixed content never allowed) blocks. */
+  | { readonly blocked: string };
+
+const CASES: [string, string, Outcome, Outcome][] = [
+  ['a service page', '#inbox', { view: LINKS.inbox, source: 'request' }, { frame: LINKS.inbox }],
+  ['another host', '#other-host', { cancelled: LINKS.otherHost }, { cancelled: LINKS.otherHost }],
+  [
+    'plain http to the service host',
+    '#plain-http',
+    { cancelled: LINKS.plainHttp },
+    { blocked: LINKS.plainHttp },
+  ],
+  [
+    'a redirect to another host',
+    '#redirect-away',
+    { cancelled: REDIRECT_TARGET, isRedirect: true },
+    { cancelled: REDIRECT_TARGET, isRedirect: true },
+  ],
+  ['mailto:', '#mail', { cancelled: LINKS.mail }, { cancelled: LINKS.mail }],
+  [
+    'target=_blank',
+    '#new-window',
+    { view: LINKS.newWindow, source: 'window' },
+    // A popup takes the whole view, as Android does with multiple windows off.
+    { view: LINKS.newWindow, source: 'window' },
+  ],
+  [
+    'window.open',
+    '#window-open',
+    { view: LINKS.windowOpen, source: 'window' },
+    { view: LINKS.windowOpen, source: 'window' },
+  ],
+];
+
+async function openPage(path: string): Promise<{ app: App; view: EngineView }> {
+  const app = await startApp();
+  const view = await app.view();
+  await app.finished(view, 0, '/');
+  await app.visit(view, path);
+  return { app, view };
+}
+
+function questionFor(view: EngineView, since: number, url: string): Promise<Question> {
+  return until(`the view to ask about ${url}`, () =>
+    view.questions.slice(since).find((question) => question.url === url),
+  );
+}
+
+/** Clicks the link and checks where it led; `frame` names the frame the link is in. */
+async function clickAndCheck(
+  app: App,
+  view: EngineView,
+  selector: string,
+  outcome: Outcome,
+  frame?: string,
+): Promise<void> {
+  const inFrame = frame !== undefined;
+  const page = view.currentUrl;
+  const linksFrame = view.page.frames().find((candidate) => candidate.url() === `${SERVICE}/links`);
+  const mark = view.mark();
+  const asked = view.questions.length;
+  const frameMark = view.frameEvents.length;
+
+  await app.click(view, selector, frame);
+
+  if ('view' in outcome) {
+    const question = await questionFor(view, asked, SERVICE + outcome.view);
+    expect(question).toMatchObject({
+      isForMainFrame: true,
+      hasGesture: true,
+      isRedirect: false,
+      source: outcome.source,
+      decision: 'allow',
+    });
+    await app.finished(view, mark, outcome.view);
+    expect(view.currentUrl).toBe(SERVICE + outcome.view);
+  } else if ('frame' in outcome) {
+    const question = await questionFor(view, asked, SERVICE + outcome.frame);
+    expect(question).toMatchObject({ isForMainFrame: false, hasGesture: true, decision: 'allow' });
+    await until('the frame to load the page', () => linksFrame?.url() === SERVICE + outcome.frame);
+    expect(view.currentUrl).toBe(page);
+  } else if ('cancelled' in outcome) {
+    const question = await questionFor(view, asked, outcome.cancelled);
+    expect(question).toMatchObject({
+      isForMainFrame: !inFrame,
+      hasGesture: true,
+      isRedirect: outcome.isRedirect ?? false,
+      decision: 'cancel',
+    });
+    expect(view.events.slice(mark).filter((event) => event.type === 'started')).toEqual([]);
+    expect(view.currentUrl).toBe(page);
+    if (inFrame) expect(linksFrame?.url()).toBe(`${SERVICE}/links`);
+  } else {
+    const requested = await until('the page to ask for the navigation', () =>
+      view.frameEvents
+        .slice(frameMark)
+        .find((event) => event.type === 'requested' && event.url === outcome.blocked),
+    );
+    await until('the frame to stop loading', () =>
+      view.frameEvents
+        .slice(view.frameEvents.indexOf(requested))
+        .some((event) => event.type === 'stopped' && event.frameId === requested.frameId),
+    );
+    expect(view.questions.slice(asked).map((question) => question.url)).toEqual([]);
+    expect(linksFrame?.url()).toBe(`${SERVICE}/links`);
+  }
+  // Only the page itself hands a URL to another app; an embedded frame never does.
+  const launched = 'cancelled' in outcome && !inFrame ? [outcome.cancelled] : [];
+  expect(app.launched).toEqual(launched);
+  expect(standIn().otherSiteRequests).toEqual([]);
+  // Multiple windows are off: no popup stays open beside the view.
+  const shown = app.platform.context.pages().filter((other) => other.url().startsWith('https:'));
+  expect(shown).toEqual([view.page]);
+}
+
+describe('a link clicked in the page itself', () => {
+  it.each(CASES)('%s', async (_case, selector, outcome) => {
+    const { app, view } = await openPage('/links');
+    await clickAndCheck(app, view, selector, outcome);
+  });
+});
+
+describe('a link clicked inside a same-origin frame', () => {
+  it.each(CASES)('%s', async (_case, selector, _inPage, outcome) => {
+    const { app, view } = await openPage('/framed');
+    await until('the frame', () =>
+      view.page.frames().some((frame) => frame.url() === `${SERVICE}/links`),
+    );
+    await clickAndCheck(app, view, selector, outcome, '#frame');
+  });
+});
+
+describe('what the page does by itself', () => {
+  it('cancels a frame from another host before it loads, and launches nothing', async () => {
+    const { app, view } = await openPage('/links');
+    const question = await questionFor(view, 0, `${OTHER}/frame`);
+    expect(question).toMatchObject({
+      isForMainFrame: false,
+      hasGesture: false,
+      decision: 'cancel',
+    });
+    expect(app.launched).toEqual([]);
+    expect(standIn().otherSiteRequests).toEqual([]);
+    expect(screen.getByTestId('web-view')).toBeTruthy();
+  });
+
+  it('launches no mailto: that a script opens without a tap', async () => {
+    const { app, view } = await openPage('/mail-by-script');
+    const question = await questionFor(view, 0, 'mailto:script@mirvane.app');
+    expect(question).toMatchObject({ isForMainFrame: true, hasGesture: false, decision: 'cancel' });
+    expect(app.launched).toEqual([]);
+    expect(view.currentUrl).toBe(`${SERVICE}/mail-by-script`);
+  });
+});

@@ -1,0 +1,82 @@
+// The offline screen: only the page itself failing to load shows it, "Try again" brings a fresh
+// view; failures of what a page embeds, and HTTP error pages, leave the web view as it is.
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { engineSuite, standIn, startApp, until } from './harness';
+
+engineSuite();
+
+const HEADING = 'No connection';
+const EXPLANATION = 'Mirvane could not be reached. Check your internet connection and try again.';
+
+afterEach(() => standIn().up());
+
+it('shows the offline screen when the service is down at start, and "Try again" brings the home page back in a fresh view', async () => {
+  await standIn().down();
+  const app = await startApp();
+
+  await until('the offline screen', () => screen.queryByText(HEADING));
+  expect(screen.getByText(EXPLANATION)).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+  expect(screen.queryByTestId('web-view')).toBeNull();
+  const [gone] = app.platform.views;
+  expect(gone?.events).toContainEqual({
+    type: 'error',
+    isForMainFrame: true,
+    description: 'net::ERR_CONNECTION_REFUSED',
+  });
+  expect(gone?.isAttached).toBe(false);
+
+  await standIn().up();
+  fireEvent.press(screen.getByText('Try again'));
+  const view = await app.view();
+  expect(view).not.toBe(gone);
+  expect(view.targetId).not.toBe(gone?.targetId);
+  await app.finished(view, 0, '/');
+  expect(view.currentUrl).toBe('https://mirvane.app/');
+  expect(standIn().pageRequests('/')).toBe(1);
+  expect(screen.queryByText(HEADING)).toBeNull();
+  expect(screen.getByTestId('web-view')).toBeTruthy();
+});
+
+it.each([
+  ['a failing image', '/broken-image', true],
+  ['a failing frame', '/broken-frame', true],
+  ['an HTTP 500 page', '/server-error', false],
+])('leaves the web view in place for %s', async (_case, path, fails) => {
+  const app = await startApp();
+  const view = await app.view();
+  await app.finished(view, 0, '/');
+  const mark = view.mark();
+
+  await app.visit(view, path);
+  if (fails) {
+    const error = await until('the failure', () =>
+      view.events.slice(mark).find((event) => event.type === 'error'),
+    );
+    expect(error).toMatchObject({ isForMainFrame: false });
+  } else {
+    expect(view.events.slice(mark).filter((event) => event.type === 'error')).toEqual([]);
+  }
+  expect(screen.queryByText(HEADING)).toBeNull();
+  expect(screen.getByTestId('web-view')).toBeTruthy();
+  expect(app.platform.openView).toBe(view);
+  expect(view.currentUrl).toBe(`https://mirvane.app${path}`);
+});
+
+it('puts a fresh view at the page shown when the renderer dies', async () => {
+  const app = await startApp();
+  const view = await app.view();
+  await app.finished(view, 0, '/');
+  await app.visit(view, '/inbox');
+
+  view.crashRenderer();
+  await until(
+    'the view to be replaced',
+    () => app.platform.openView !== view && app.platform.openView,
+  );
+  const fresh = await app.view();
+  await app.finished(fresh, 0, '/inbox');
+  expect(view.events.at(-1)).toEqual({ type: 'crashed' });
+  expect(screen.queryByText(HEADING)).toBeNull();
+});

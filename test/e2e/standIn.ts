@@ -1,0 +1,337 @@
+// A stand-in of the Mirvane service and of "another site", both over real TLS on 127.0.0.1 with a
+// certificate made when the suite starts. The engine reaches them by their real host names through
+// its host resolver rules; the API client through the loopback transport (loopbackFetch.ts).
+import { createHash, createPublicKey } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import https from 'node:https';
+import type { AddressInfo } from 'node:net';
+
+import { generate } from 'selfsigned';
+
+export const SERVICE_HOST = 'mirvane.app';
+export const OTHER_HOST = 'elsewhere.example';
+export const SERVICE = `https://${SERVICE_HOST}`;
+export const OTHER = `https://${OTHER_HOST}`;
+export const SESSION_COOKIE = '__Host-mv_recipient';
+
+/** A request as a stand-in received it. */
+export interface Received {
+  readonly method: string;
+  /** Path and query, as sent. */
+  readonly path: string;
+  /** Header names and values in the order they came, names as sent. */
+  readonly headers: [string, string][];
+  readonly body: string;
+}
+
+export type RegistrationReply = 'created' | 'unauthorized' | 'see-other';
+
+interface Certificate {
+  readonly key: string;
+  readonly cert: string;
+  /** Base64 SHA-256 of the public key (SubjectPublicKeyInfo), as Chromium's SPKI list wants it. */
+  readonly spki: string;
+}
+
+async function makeCertificate(): Promise<Certificate> {
+  const pems = await generate([{ name: 'commonName', value: SERVICE_HOST }], {
+    keyType: 'ec',
+    curve: 'P-256',
+    algorithm: 'sha256',
+    extensions: [
+      { name: 'basicConstraints', cA: false },
+      { name: 'keyUsage', digitalSignature: true },
+      { name: 'extKeyUsage', serverAuth: true },
+      {
+        name: 'subjectAltName',
+        altNames: [
+          { type: 2, value: SERVICE_HOST },
+          { type: 2, value: OTHER_HOST },
+        ],
+      },
+    ],
+  });
+  const der = createPublicKey(pems.public).export({ type: 'spki', format: 'der' });
+  return {
+    key: pems.private,
+    cert: pems.cert,
+    spki: createHash('sha256').update(der).digest('base64'),
+  };
+}
+
+type Route = (request: Received, response: ServerResponse, raw: IncomingMessage) => void;
+
+/** One HTTPS listener that records every request; it can stop answering and come back. */
+class Listener {
+  readonly received: Received[] = [];
+  private readonly server: https.Server;
+  port = 0;
+
+  constructor(certificate: Certificate, route: Route) {
+    this.server = https.createServer({ key: certificate.key, cert: certificate.cert });
+    this.server.on('request', (raw: IncomingMessage, response: ServerResponse) => {
+      const chunks: Buffer[] = [];
+      raw.on('data', (chunk: Buffer) => chunks.push(chunk));
+      raw.on('end', () => {
+        const headers: [string, string][] = [];
+        for (let i = 0; i + 1 < raw.rawHeaders.length; i += 2) {
+          headers.push([raw.rawHeaders[i] as string, raw.rawHeaders[i + 1] as string]);
+        }
+        const request: Received = {
+          method: raw.method ?? '',
+          path: raw.url ?? '',
+          headers,
+          body: Buffer.concat(chunks).toString('utf8'),
+        };
+        this.received.push(request);
+        route(request, response, raw);
+      });
+    });
+  }
+
+  get listening(): boolean {
+    return this.server.listening;
+  }
+
+  /** Listens on `port` (0: any free one); later calls keep the port first chosen. */
+  async listen(): Promise<void> {
+    if (this.server.listening) return;
+    await new Promise<void>((resolve, reject) => {
+      this.server.once('error', reject);
+      this.server.listen(this.port, '127.0.0.1', () => {
+        this.server.off('error', reject);
+        resolve();
+      });
+    });
+    this.port = (this.server.address() as AddressInfo).port;
+  }
+
+  /** Closes the listening socket and every open connection: new connections are refused. */
+  async close(): Promise<void> {
+    if (!this.server.listening) return;
+    const closed = new Promise<void>((resolve) => this.server.close(() => resolve()));
+    this.server.closeAllConnections();
+    await closed;
+  }
+}
+
+const page = (title: string, body: string): string =>
+  `<!doctype html><html><head><meta charset="utf-8"><title>${title}</title></head>` +
+  `<body><h1>${title}</h1>${body}</body></html>`;
+
+function html(response: ServerResponse, status: number, title: string, body: string): void {
+  response.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8' });
+  response.end(page(title, body));
+}
+
+function json(response: ServerResponse, status: number, envelope: unknown): void {
+  response.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+  response.end(JSON.stringify(envelope));
+}
+
+function seeOther(response: ServerResponse, location: string, cookie?: string): void {
+  response.writeHead(303, { Location: location, ...(cookie ? { 'Set-Cookie': cookie } : {}) });
+  response.end();
+}
+
+/** The links the navigation policy has to sort, as they stand on the links page. */
+export const LINKS = {
+  inbox: '/inbox',
+  otherHost: `${OTHER}/page`,
+  plainHttp: `http://${SERVICE_HOST}/inbox`,
+  redirectAway: '/redirect-away',
+  mail: 'mailto:help@mirvane.app',
+  newWindow: '/messages/5',
+  windowOpen: '/messages/6',
+} as const;
+
+/** Where the service's redirect-away route sends the view. */
+export const REDIRECT_TARGET = `${OTHER}/landing`;
+
+const LINKS_PAGE = page(
+  'Links',
+  `<p><a id="inbox" href="${LINKS.inbox}">Inbox</a></p>
+<p><a id="other-host" href="${LINKS.otherHost}">Another site</a></p>
+<p><a id="plain-http" href="${LINKS.plainHttp}">Inbox over plain http</a></p>
+<p><a id="redirect-away" href="${LINKS.redirectAway}">Redirect to another site</a></p>
+<p><a id="mail" href="${LINKS.mail}">Write to us</a></p>
+<p><a id="new-window" href="${LINKS.newWindow}" target="_blank">Message 5 in a new window</a></p>
+<p><button id="window-open" onclick="window.open('${LINKS.windowOpen}')">Message 6 by window.open</button></p>
+<iframe id="other-frame" src="${OTHER}/frame" width="200" height="60"></iframe>
+<img id="broken-image" src="/images/broken" alt="broken" width="20" height="20">`,
+);
+
+/**
+ * The stand-in Mirvane service: web pages, sign-in and sign-out, and the push device registration
+ * of the API; plus "another site" that only records whether anything reached it.
+ */
+export class StandIn {
+  /** How the next push registrations are answered. */
+  registrationReply: RegistrationReply = 'created';
+  private sessions = 0;
+  private registrationsAnswered = 0;
+
+  private readonly service: Listener;
+  private readonly other: Listener;
+
+  private constructor(readonly certificate: Certificate) {
+    this.service = new Listener(certificate, (request, response, raw) =>
+      this.serve(request, response, raw),
+    );
+    this.other = new Listener(certificate, (_request, response) =>
+      html(response, 200, 'Another site', '<p>Not Mirvane.</p>'),
+    );
+  }
+
+  static async start(): Promise<StandIn> {
+    const standIn = new StandIn(await makeCertificate());
+    await standIn.service.listen();
+    await standIn.other.listen();
+    return standIn;
+  }
+
+  /** Host name to loopback port, for the engine's resolver rules and the API transport. */
+  get hosts(): ReadonlyMap<string, number> {
+    return new Map([
+      [SERVICE_HOST, this.service.port],
+      [OTHER_HOST, this.other.port],
+    ]);
+  }
+
+  /** Everything the service received, in order. */
+  get requests(): readonly Received[] {
+    return this.service.received;
+  }
+
+  /** Every request that reached the other site, as method and path; it should stay empty. */
+  get otherSiteRequests(): readonly string[] {
+    return this.other.received.map((request) => `${request.method} ${request.path}`);
+  }
+
+  /** The push device registrations the service received (the POSTs only). */
+  get registrations(): readonly Received[] {
+    return this.service.received.filter(
+      (request) => request.method === 'POST' && request.path === '/app/v1/push/devices',
+    );
+  }
+
+  /** How many times the service was asked for the page at `path` (path and query). */
+  pageRequests(path: string): number {
+    return this.service.received.filter((r) => r.method === 'GET' && r.path === path).length;
+  }
+
+  /** Forgets what was received and answers normally again; the next session value starts over. */
+  reset(): void {
+    this.service.received.length = 0;
+    this.other.received.length = 0;
+    this.registrationReply = 'created';
+    this.sessions = 0;
+    this.registrationsAnswered = 0;
+  }
+
+  /** Stops answering: the listening socket closes, connections are refused on the same port. */
+  async down(): Promise<void> {
+    await this.service.close();
+  }
+
+  /** Answers again, on the same port. */
+  async up(): Promise<void> {
+    await this.service.listen();
+  }
+
+  async stop(): Promise<void> {
+    await this.service.close();
+    await this.other.close();
+  }
+
+  /** The session value the n-th sign-in hands out. */
+  static sessionValue(n: number): string {
+    return `recipient-${n}.Zm9v`;
+  }
+
+  private serve(request: Received, response: ServerResponse, raw: IncomingMessage): void {
+    const url = new URL(request.path, SERVICE);
+    const path = url.pathname;
+    const message = /^\/messages\/([^/]+)$/.exec(path);
+    if (request.method === 'GET' && path === '/') {
+      html(
+        response,
+        200,
+        'Mirvane',
+        `<form method="post" action="/sign-in"><button id="sign-in">Sign in</button></form>
+<p><a id="sign-out" href="/sign-out">Sign out</a></p>
+<p><a id="inbox" href="/inbox">Inbox</a></p>
+<p><a id="links" href="/links">Links</a></p>`,
+      );
+    } else if (request.method === 'GET' && path === '/inbox') {
+      html(
+        response,
+        200,
+        'Inbox',
+        '<p><a id="message-1" href="/messages/1">Message 1</a></p>' +
+          '<p><a id="message-2" href="/messages/2">Message 2</a></p>',
+      );
+    } else if (request.method === 'GET' && message) {
+      html(response, 200, `Message ${decodeURIComponent(message[1] ?? '')}`, '<p>Hello.</p>');
+    } else if (request.method === 'POST' && path === '/sign-in') {
+      this.sessions += 1;
+      const value = StandIn.sessionValue(this.sessions);
+      seeOther(response, '/inbox', `${SESSION_COOKIE}=${value}; Secure; Path=/; HttpOnly`);
+    } else if (request.method === 'GET' && path === '/sign-out') {
+      seeOther(response, '/', `${SESSION_COOKIE}=; Secure; Path=/; HttpOnly; Max-Age=0`);
+    } else if (request.method === 'GET' && path === '/links') {
+      response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      response.end(LINKS_PAGE);
+    } else if (request.method === 'GET' && path === '/framed') {
+      html(response, 200, 'Framed', '<iframe id="frame" src="/links" width="900" height="700">');
+    } else if (request.method === 'GET' && path === '/redirect-away') {
+      response.writeHead(302, { Location: REDIRECT_TARGET });
+      response.end();
+    } else if (request.method === 'GET' && path === '/mail-by-script') {
+      // Navigates after the page has loaded, with no tap anywhere in sight.
+      html(
+        response,
+        200,
+        'Mail by script',
+        `<script>addEventListener('load', () => setTimeout(() => {
+  location.href = 'mailto:script@mirvane.app';
+}, 0));</script>`,
+      );
+    } else if (request.method === 'GET' && path === '/broken-image') {
+      html(response, 200, 'Broken image', '<img src="/images/broken" alt="" width="20">');
+    } else if (request.method === 'GET' && path === '/broken-frame') {
+      html(response, 200, 'Broken frame', '<iframe src="/frames/broken"></iframe>');
+    } else if (path === '/images/broken' || path === '/frames/broken') {
+      // The connection goes without an answer: a network failure, not an HTTP status.
+      raw.socket.destroy();
+    } else if (request.method === 'GET' && path === '/server-error') {
+      html(response, 500, 'Something broke', '<p>Internal error.</p>');
+    } else if (path === '/favicon.ico') {
+      response.writeHead(204);
+      response.end();
+    } else if (request.method === 'POST' && path === '/app/v1/push/devices') {
+      this.answerRegistration(response);
+    } else if (request.method === 'GET' && path.startsWith('/app/v1/push/devices/pending/')) {
+      const hop = Number(path.slice('/app/v1/push/devices/pending/'.length));
+      if (hop < 2) seeOther(response, `/app/v1/push/devices/pending/${hop + 1}`);
+      else json(response, 200, { data: { id: `device-${this.registrationsAnswered}` } });
+    } else {
+      html(response, 404, 'Not found', '');
+    }
+  }
+
+  private answerRegistration(response: ServerResponse): void {
+    this.registrationsAnswered += 1;
+    switch (this.registrationReply) {
+      case 'created':
+        json(response, 201, { data: { id: `device-${this.registrationsAnswered}` } });
+        return;
+      case 'unauthorized':
+        json(response, 401, { error: { code: 'unauthorized', message: 'Sign in again.' } });
+        return;
+      case 'see-other':
+        seeOther(response, '/app/v1/push/devices/pending/1');
+        return;
+    }
+  }
+}
