@@ -2,45 +2,35 @@ import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 
 import { ServiceConfig } from '../src/mirvane/main';
+import { type Element, introspectedConfig } from './introspect';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { assetLinks, canonicalFingerprint } = require('../scripts/assetlinks.js');
 
-type Node = { $?: Record<string, string> } & Record<string, unknown>;
 const root = resolve(__dirname, '..');
 
-/** The final Android manifest as the native build would get it, generated offline. */
-function mainActivity(): Node {
-  const output = execFileSync('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
-    cwd: root,
-    env: { ...process.env, EXPO_OFFLINE: '1' },
-    encoding: 'utf8',
-  });
-  const manifest = JSON.parse(output)._internal.modResults.android.manifest.manifest;
-  return manifest.application[0].activity.find(
-    (activity: Node) => activity.$?.['android:name'] === '.MainActivity',
-  );
-}
-
 const names = (nodes: unknown) =>
-  ((nodes as Node[] | undefined) ?? []).map((node) => node.$?.['android:name']);
+  ((nodes as Element[] | undefined) ?? []).map((node) => node.$['android:name']);
 
 describe('links to the service open in the app', () => {
-  it('declares one verified https filter for the home page, the inbox and message pages', () => {
-    const activity = mainActivity();
-    expect(activity.$?.['android:launchMode']).toBe('singleTask');
-    const filters = (activity['intent-filter'] as Node[]).filter((filter) =>
+  it('declares one verified https filter for the home page, the inbox and message pages', async () => {
+    const manifest = (await introspectedConfig())._internal.modResults.android.manifest.manifest;
+    const activity = (manifest.application[0]!.activity as Element[]).find(
+      (node) => node.$['android:name'] === '.MainActivity',
+    )!;
+    expect(activity.$['android:launchMode']).toBe('singleTask');
+    const filters = (activity['intent-filter'] as Element[]).filter((filter) =>
       names(filter.action).includes('android.intent.action.VIEW'),
     );
     expect(filters).toHaveLength(1);
     const filter = filters[0]!;
-    expect(filter.$?.['android:autoVerify']).toBe('true');
+    expect(filter.$['android:autoVerify']).toBe('true');
     expect(names(filter.category).sort()).toEqual([
       'android.intent.category.BROWSABLE',
       'android.intent.category.DEFAULT',
     ]);
     const host = ServiceConfig.serviceHost;
-    expect((filter.data as Node[]).map((data) => data.$)).toEqual([
+    expect((filter.data as Element[]).map((data) => data.$)).toEqual([
       { 'android:scheme': 'https', 'android:host': host, 'android:path': '/' },
       { 'android:scheme': 'https', 'android:host': host, 'android:path': '/inbox' },
       { 'android:scheme': 'https', 'android:host': host, 'android:pathPrefix': '/messages/' },

@@ -1,47 +1,15 @@
-import { execFile } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
-import { promisify } from 'node:util';
 
 import { BRAND, IMAGES } from '../scripts/brand-assets';
+import { type Element, type Introspected, introspectedConfig } from './introspect';
 
 const ROOT = join(__dirname, '..');
 
-/** The parts of `expo config --type introspect --json` read here (xml2js shapes). */
-interface Element {
-  $: Record<string, string>;
-  [child: string]: unknown;
-}
-interface Resources {
-  resources: { [kind: string]: (Element & { _?: string; item?: (Element & { _: string })[] })[] };
-}
-interface Introspected {
-  name: string;
-  icon: string;
-  android: { adaptiveIcon: Record<string, string> };
-  plugins: (string | [string, Record<string, unknown>])[];
-  _internal: {
-    modResults: {
-      android: {
-        manifest: { manifest: Element & { 'uses-permission': Element[]; application: Element[] } };
-        strings: Resources;
-        colors: Resources;
-        styles: Resources;
-      };
-    };
-  };
-}
-
 let config: Introspected;
 
-// The generated Android project as prebuild would write it, read offline without writing it.
 beforeAll(async () => {
-  const { stdout } = await promisify(execFile)(
-    process.execPath,
-    [require.resolve('expo/bin/cli'), 'config', '--type', 'introspect', '--json'],
-    { cwd: ROOT, env: { ...process.env, EXPO_OFFLINE: '1' }, maxBuffer: 16 * 1024 * 1024 },
-  );
-  config = JSON.parse(stdout) as Introspected;
+  config = await introspectedConfig();
 }, 60_000);
 
 const android = () => config._internal.modResults.android;
