@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 
 import { ServiceConfig } from '../src/mirvane/main';
-import { type Element, introspectedConfig } from './introspect';
+import { type Element, introspectedConfig } from './generatedConfig';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { assetLinks, canonicalFingerprint } = require('../scripts/assetlinks.js');

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 
 import { BRAND, IMAGES } from '../scripts/brand-assets';
-import { type Element, type Introspected, introspectedConfig } from './introspect';
+import { type Element, type Introspected, introspectedConfig } from './generatedConfig';
 
 const ROOT = join(__dirname, '..');
 
