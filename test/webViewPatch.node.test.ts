@@ -3,12 +3,12 @@
  * can build it for Android, so these checks stand in: the patch is what node_modules holds, every
  * Java file it touches still parses, and the scroll gate, plain Java, runs on a desktop JDK.
  */
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { parse } from 'java-parser';
+
+import { positionsSentToJs, READ_DOWN_AND_BACK } from './topEdgeGate';
 
 const ROOT = path.resolve(__dirname, '..');
 const LIBRARY = 'react-native-webview';
@@ -84,82 +84,24 @@ describe(`the ${LIBRARY} ${VERSION} patch`, () => {
   );
 });
 
-/** A reader scrolls down 100 positions, 8 px apart, then back up to the top. */
-const READ_DOWN_AND_BACK = [
-  ...Array.from({ length: 100 }, (_, i) => 8 * (i + 1)),
-  ...Array.from({ length: 100 }, (_, i) => 8 * (99 - i)),
-];
-
 describe('the top-edge gate on scroll events', () => {
   const scripts = [
-    ['a read down and back to the top', READ_DOWN_AND_BACK, 2],
-    ['bouncing across the top edge', [5, 0, 5, 0], 4],
-    ['overscroll above the top, which counts as the top', [0, -3, 0], 1],
-    ['a page that opens below its top', [300, 310, 320], 1],
+    ['a read down and back to the top', READ_DOWN_AND_BACK, [8, 0]],
+    ['bouncing across the top edge', [5, 0, 5, 0], [5, 0, 5, 0]],
+    ['overscroll above the top, which counts as the top', [0, -3, 0], [0]],
+    ['a page that opens below its top', [300, 310, 320], [300]],
   ] as const;
-  let counts: string[] = [];
-  let dir = '';
-
-  /** Runs a JDK tool to completion; a missing tool fails with how to install one. */
-  function run(tool: string, args: string[]) {
-    const result = spawnSync(tool, args, { cwd: dir, encoding: 'utf8', timeout: 60_000 });
-    if ((result.error as NodeJS.ErrnoException | undefined)?.code === 'ENOENT') {
-      throw new Error(
-        `${tool} not found: install a JDK, e.g. apt-get install -y openjdk-17-jdk-headless`,
-      );
-    }
-    if (result.error) throw result.error;
-    if (result.status !== 0) throw new Error(`${tool} failed:\n${result.stderr}`);
-    return result.stdout;
-  }
+  let sent: number[][] = [];
 
   beforeAll(() => {
-    dir = mkdtempSync(path.join(tmpdir(), 'top-edge-gate-'));
-    // Counts, for each script given as "y,y,...", its positions and how many pass the gate.
-    writeFileSync(
-      path.join(dir, 'ScrollScript.java'),
-      `import com.reactnativecommunity.webview.TopEdgeGate;
-
-public class ScrollScript {
-    public static void main(String[] scripts) {
-        for (String script : scripts) {
-            TopEdgeGate gate = new TopEdgeGate();
-            int positions = 0;
-            int sent = 0;
-            for (String y : script.split(",")) {
-                positions++;
-                if (gate.changed(Integer.parseInt(y))) sent++;
-            }
-            System.out.println(positions + " " + sent);
-        }
-    }
-}
-`,
-    );
-    run('javac', [
-      '-d',
-      'classes',
-      path.join(ROOT, JAVA_DIR, 'TopEdgeGate.java'),
-      'ScrollScript.java',
-    ]);
-    const output = run('java', [
-      '-cp',
-      'classes',
-      'ScrollScript',
-      ...scripts.map(([, ys]) => ys.join(',')),
-    ]);
-    counts = output.trim().split('\n');
-  });
-
-  afterAll(() => {
-    if (dir) rmSync(dir, { recursive: true, force: true });
+    sent = positionsSentToJs(scripts.map(([, ys]) => ys));
   });
 
   // Before the gate every position changed reached JS: one event per position.
-  it.each(scripts.map(([label, ys, sent], index) => [label, ys.length, sent, index] as const))(
-    '%s: of %i positions, %i reach JS',
-    (_label, positions, sent, index) => {
-      expect(counts[index]).toBe(`${positions} ${sent}`);
+  it.each(scripts.map(([label, ys, passed], index) => [label, ys.length, passed, index] as const))(
+    '%s: of %i positions, only %j reach JS',
+    (_label, _positions, passed, index) => {
+      expect(sent[index]).toEqual(passed);
     },
   );
 });
