@@ -10,9 +10,11 @@ import type { Url } from '../mirvane/url';
  * jar; the app splits the header itself.
  */
 export class WebViewCookieStore implements CookieStore {
-  async getCookieHeader(url: Url): Promise<string | undefined> {
-    const header = await CookieManager.getCookieHeader(url.text);
-    return header === '' ? undefined : header;
+  getCookieHeader(url: Url): Promise<string | undefined> {
+    // A throw from the library arrives as a rejection, as from an async method.
+    return new Promise<string>((resolve) => resolve(CookieManager.getCookieHeader(url.text))).then(
+      (header) => (header === '' ? undefined : header),
+    );
   }
 }
 

@@ -7,8 +7,8 @@ import type { IncomingLinks } from '../mirvane/contracts';
  * intent that started the app, and each one that reaches it while it runs.
  */
 export const linkingIncomingLinks: IncomingLinks = {
-  async initialLink() {
-    return (await Linking.getInitialURL()) ?? undefined;
+  initialLink() {
+    return Linking.getInitialURL().then((url) => url ?? undefined);
   },
   links: {
     listen(onEvent) {

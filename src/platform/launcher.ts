@@ -4,7 +4,8 @@ import type { ExternalLauncher } from '../mirvane/contracts';
 
 /** Hands a URL to another app; Linking.openURL rejects when no app on the device takes it. */
 export const linkingLauncher: ExternalLauncher = {
-  async launch(urlText: string): Promise<void> {
-    await Linking.openURL(urlText);
+  launch(urlText: string): Promise<void> {
+    // Linking throws at once on a URL it will not take; that arrives as a rejection too.
+    return new Promise<void>((resolve) => resolve(Linking.openURL(urlText)));
   },
 };

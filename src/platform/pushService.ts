@@ -40,6 +40,15 @@ const identifyingSettings = ['projectId', 'appId', 'messagingSenderId'] as const
 // Android 13 (API level 33) made posting notifications a runtime permission.
 const notificationPermissionSince = 33;
 
+/**
+ * The promise of `work`, with a throw turned into a rejection as an async function would. The
+ * methods here are plain functions over it: each async one costs the app a generator in the
+ * shipped bytecode.
+ */
+function settle<T>(work: () => T | PromiseLike<T>): Promise<T> {
+  return new Promise<T>((resolve) => resolve(work()));
+}
+
 function toPushMessage(message: RemoteMessage): PushMessage {
   return { data: message.data ?? {} };
 }
@@ -68,59 +77,67 @@ function defaultMessaging(): Messaging {
 }
 
 export const firebasePushService: PushService = {
-  async start(settings) {
-    const messaging = defaultMessaging();
-    if (settings !== undefined) {
-      const options = messaging.app.options;
-      const differing = identifyingSettings.filter((key) => options[key] !== settings[key]);
-      if (differing.length > 0) {
-        throw new Error(
-          'Firebase default app does not match the push project settings: ' + differing.join(', '),
-        );
+  start(settings) {
+    return settle(() => {
+      const messaging = defaultMessaging();
+      if (settings !== undefined) {
+        const options = messaging.app.options;
+        const differing = identifyingSettings.filter((key) => options[key] !== settings[key]);
+        if (differing.length > 0) {
+          throw new Error(
+            'Firebase default app does not match the push project settings: ' +
+              differing.join(', '),
+          );
+        }
       }
-    }
-    if (isDeviceRegisteredForRemoteMessages(messaging)) return;
-    try {
-      await registerDeviceForRemoteMessages(messaging);
-    } catch (cause) {
-      throw new Error('Could not register the device for push messages: ' + String(cause), {
-        cause,
-      });
-    }
-    if (!isDeviceRegisteredForRemoteMessages(messaging)) {
-      throw new Error('The device is not registered for push messages');
-    }
+      if (isDeviceRegisteredForRemoteMessages(messaging)) return;
+      return settle(() => registerDeviceForRemoteMessages(messaging)).then(
+        () => {
+          if (!isDeviceRegisteredForRemoteMessages(messaging)) {
+            throw new Error('The device is not registered for push messages');
+          }
+        },
+        (cause: unknown) => {
+          throw new Error('Could not register the device for push messages: ' + String(cause), {
+            cause,
+          });
+        },
+      );
+    });
   },
 
   foregroundMessages: listenable(onMessage, toPushMessage),
   openedNotifications: listenable(onNotificationOpenedApp, toPushMessage),
   tokenRefreshes: listenable(onTokenRefresh, (token: string) => token),
 
-  async launchMessage() {
-    const message = await getInitialNotification(getMessaging());
-    return message ? toPushMessage(message) : undefined;
+  launchMessage() {
+    return settle(() => getInitialNotification(getMessaging())).then((message) =>
+      message ? toPushMessage(message) : undefined,
+    );
   },
 
   // The options only mean something on iOS; Android has the one runtime permission.
-  async askNotificationPermission(): Promise<PermissionAnswer> {
+  askNotificationPermission(): Promise<PermissionAnswer> {
     if (Platform.OS !== 'android' || Platform.Version < notificationPermissionSince) {
-      return 'authorized';
+      return Promise.resolve('authorized');
     }
-    const result = await PermissionsAndroid.request(
-      PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS,
-    );
-    switch (result) {
-      case PermissionsAndroid.RESULTS.GRANTED:
-        return 'authorized';
-      case PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN:
-        return 'permanentlyDenied';
-      default:
-        return 'denied';
-    }
+    return settle(() =>
+      PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS),
+    ).then((result) => {
+      switch (result) {
+        case PermissionsAndroid.RESULTS.GRANTED:
+          return 'authorized';
+        case PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN:
+          return 'permanentlyDenied';
+        default:
+          return 'denied';
+      }
+    });
   },
 
-  async deviceToken() {
-    const token = await getToken(getMessaging());
-    return token === '' ? undefined : token;
+  deviceToken() {
+    return settle(() => getToken(getMessaging())).then((token) =>
+      token === '' ? undefined : token,
+    );
   },
 };

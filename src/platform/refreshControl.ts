@@ -20,8 +20,9 @@ export class PullToRefresh implements RefreshControl {
     this.options.onRefresh();
   }
 
-  async finishRefresh(): Promise<void> {
+  finishRefresh(): Promise<void> {
     this._set(false);
+    return Promise.resolve();
   }
 
   /** For useSyncExternalStore. */

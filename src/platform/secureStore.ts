@@ -30,7 +30,8 @@ const options: ExpoSecureStore.SecureStoreOptions = {
 
 /** The device's encrypted key-value store; the app only ever deletes from it. */
 export const expoSecureStore: SecureStore = {
-  async deleteItem(key: string): Promise<void> {
-    await ExpoSecureStore.deleteItemAsync(key, options);
+  deleteItem(key: string): Promise<void> {
+    // A throw from the library arrives as a rejection, as from an async method.
+    return new Promise<void>((resolve) => resolve(ExpoSecureStore.deleteItemAsync(key, options)));
   },
 };

@@ -110,36 +110,45 @@ class MountedController implements WebViewController {
     return this.attached ? this.host.current : null;
   }
 
-  async loadUrl(request: UrlRequest): Promise<void> {
-    // The native loadUrl navigates on every call, also to the page already shown.
-    const host = this._host;
-    if (host) Commands.loadUrl(host, request.url.text);
+  // Plain methods that settle a promise, not async ones: each async method costs the app a
+  // generator in the shipped bytecode, and these have nothing to wait for. A throw still
+  // arrives as a rejection.
+  private _command(send: (host: HostInstance) => void): Promise<void> {
+    return new Promise((resolve) => {
+      const host = this._host;
+      if (host) send(host);
+      resolve();
+    });
   }
 
-  async reload(): Promise<void> {
+  loadUrl(request: UrlRequest): Promise<void> {
+    // The native loadUrl navigates on every call, also to the page already shown.
+    return this._command((host) => Commands.loadUrl(host, request.url.text));
+  }
+
+  reload(): Promise<void> {
     // Straight to the native view: the wrapper's reload() would cover the page with its white
     // loading view until the load ends.
-    const host = this._host;
-    if (host) Commands.reload(host);
+    return this._command((host) => Commands.reload(host));
   }
 
-  async stopLoading(): Promise<void> {
-    const host = this._host;
-    if (host) Commands.stopLoading(host);
+  stopLoading(): Promise<void> {
+    return this._command((host) => Commands.stopLoading(host));
   }
 
-  async currentUrl(): Promise<Url | undefined> {
-    const url = this.attached ? this.navigation.url : undefined;
-    return url === undefined ? undefined : parseUrl(url);
+  goBack(): Promise<void> {
+    return this._command((host) => Commands.goBack(host));
   }
 
-  async canGoBack(): Promise<boolean> {
-    return this.attached && this.navigation.canGoBack;
+  currentUrl(): Promise<Url | undefined> {
+    return new Promise((resolve) => {
+      const url = this.attached ? this.navigation.url : undefined;
+      resolve(url === undefined ? undefined : parseUrl(url));
+    });
   }
 
-  async goBack(): Promise<void> {
-    const host = this._host;
-    if (host) Commands.goBack(host);
+  canGoBack(): Promise<boolean> {
+    return Promise.resolve(this.attached && this.navigation.canGoBack);
   }
 }
 
