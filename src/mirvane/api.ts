@@ -2,6 +2,7 @@
 // credential, the reply envelope unwrapped into data or an ApiError the user can read.
 // Runs in plain Node as well as on the device: nothing here may import React Native or Expo.
 import type { SecureStore } from './contracts';
+import { settle } from './settle';
 
 export type { SecureStore };
 
@@ -74,16 +75,17 @@ export class Api {
   }
 
   /** Registers the device's push token with the service; completes with the registration id. */
-  async registerPush(pushToken: string): Promise<string> {
-    const result = await this._call('/push/devices', { platform: 'android', token: pushToken });
-    if (!isObject(result)) {
-      throw new TypeError('The push registration reply holds no result object');
-    }
-    const id = member(result, 'id');
-    if (typeof id !== 'string') {
-      throw new TypeError('The push registration reply holds no text id');
-    }
-    return id;
+  registerPush(pushToken: string): Promise<string> {
+    return this._call('/push/devices', { platform: 'android', token: pushToken }).then((result) => {
+      if (!isObject(result)) {
+        throw new TypeError('The push registration reply holds no result object');
+      }
+      const id = member(result, 'id');
+      if (typeof id !== 'string') {
+        throw new TypeError('The push registration reply holds no text id');
+      }
+      return id;
+    });
   }
 
   /**
@@ -128,9 +130,9 @@ export class Api {
   }
 
   /** Drops the session token at once, then deletes its stored copy. */
-  async _forget(): Promise<void> {
+  _forget(): Promise<void> {
     this.token = undefined;
-    await this.storage.deleteItem(SESSION_KEY);
+    return settle(() => this.storage.deleteItem(SESSION_KEY));
   }
 
   /**
@@ -179,11 +181,7 @@ export class Api {
         if (next.protocol !== 'https:' && next.protocol !== 'http:') {
           throw new Error('Redirect to a URL that is not HTTP');
         }
-        // See Other is repeated as a GET without a body or its headers. The bearer token only
-        // goes to the origin it was meant for: once dropped it stays dropped.
-        headers = headers.filter(
-          ([name]) => name === 'Accept' || (name === 'Authorization' && next.origin === url.origin),
-        );
+        headers = redirectHeaders(headers, next.origin === url.origin);
         method = 'GET';
         body = undefined;
         url = next;
@@ -202,6 +200,15 @@ export class Api {
     }
     return { status: response.status, contentType: response.headers.get('content-type'), bytes };
   }
+}
+
+/**
+ * See Other is repeated as a GET without a body or its headers. The bearer token only goes to
+ * the origin it was meant for: once dropped it stays dropped. (Out here rather than inline in the
+ * redirect loop: a closure there would turn each pass of the loop into a function of its own.)
+ */
+function redirectHeaders(headers: [string, string][], sameOrigin: boolean): [string, string][] {
+  return headers.filter(([name]) => name === 'Accept' || (name === 'Authorization' && sameOrigin));
 }
 
 /** A redirect's own body is never read; cancelling it lets its connection go. */

@@ -35,6 +35,7 @@ import { Plus } from './emblem';
 import { decideNavigation, incomingPage, isServicePage } from './navigation';
 import { cookieValue, isReloadedOnPush, messagePageText, SESSION_COOKIE } from './pages';
 import { Push } from './push';
+import { settle } from './settle';
 import { parseUrl, type Url } from './url';
 
 // ---- Service settings ----
@@ -82,12 +83,15 @@ const deviceStartUp = (): StartUp => ({
  * The app's entry: create the API client and the push coordinator, start the interface, and
  * only then start push, so the screen listens before the first notification can arrive.
  */
-export async function main(startUp: StartUp = deviceStartUp()): Promise<void> {
-  const api = new Api(ServiceConfig.apiBaseUrl, startUp.secureStore, { fetch: startUp.fetch });
-  const push = new Push(api, startUp.pushService, undefined, startUp.pushSettings);
-  const Root = () => <MirvaneApp api={api} push={push} />;
-  startUp.startInterface(Root);
-  await push.init();
+export function main(startUp?: StartUp): Promise<void> {
+  return settle(() => {
+    const wiring = startUp ?? deviceStartUp();
+    const api = new Api(ServiceConfig.apiBaseUrl, wiring.secureStore, { fetch: wiring.fetch });
+    const push = new Push(api, wiring.pushService, undefined, wiring.pushSettings);
+    const Root = () => <MirvaneApp api={api} push={push} />;
+    wiring.startInterface(Root);
+    return push.init();
+  });
 }
 
 // ---- Shell ----
@@ -254,10 +258,11 @@ export class _MirvaneWebState {
   _onPageStarted = (controller: WebViewController, url: Url | undefined): void => {
     if (url === undefined || isServicePage(url, ServiceConfig.serviceHost)) return;
     void controller.stopLoading();
-    void (async () => {
-      if (await controller.canGoBack()) await controller.goBack();
-      else await controller.loadUrl({ url: ServiceConfig._home });
-    })();
+    void controller
+      .canGoBack()
+      .then((back) =>
+        back ? controller.goBack() : controller.loadUrl({ url: ServiceConfig._home }),
+      );
   };
 
   _onPageFinished = (_controller: WebViewController, url: Url | undefined): void => {
@@ -302,16 +307,18 @@ export class _MirvaneWebState {
   // ---- Session ----
 
   /** A new session in the web app becomes the API's token, and the device registers under it. */
-  _syncSession = async (): Promise<void> => {
-    const header = await this.platform.cookieStore().getCookieHeader(ServiceConfig._home);
-    const value = cookieValue(header, SESSION_COOKIE);
-    if (value === undefined || value === '') return;
-    const api = this.widget.api;
-    // Compare and set with no wait between, so overlapping syncs register one value once.
-    if (value === api.token) return;
-    api.token = value;
-    await this.widget.push.register();
-  };
+  _syncSession = (): Promise<void> =>
+    settle(() => this.platform.cookieStore().getCookieHeader(ServiceConfig._home)).then(
+      (header) => {
+        const value = cookieValue(header, SESSION_COOKIE);
+        if (value === undefined || value === '') return;
+        const api = this.widget.api;
+        // Compare and set with no wait between, so overlapping syncs register one value once.
+        if (value === api.token) return;
+        api.token = value;
+        return this.widget.push.register();
+      },
+    );
 
   // ---- Push events ----
 
@@ -327,10 +334,10 @@ export class _MirvaneWebState {
     });
   };
 
-  _reloadIfInbox = async (): Promise<void> => {
-    const url = this._controller === undefined ? undefined : await this._controller.currentUrl();
-    if (isReloadedOnPush(url?.path ?? '')) void this._controller?.reload();
-  };
+  _reloadIfInbox = (): Promise<void> =>
+    settle(() => this._controller?.currentUrl()).then((url) => {
+      if (isReloadedOnPush(url?.path ?? '')) void this._controller?.reload();
+    });
 
   // ---- Links from other apps ----
 
@@ -355,10 +362,10 @@ export class _MirvaneWebState {
     return true;
   };
 
-  private async _goBackInHistory(): Promise<void> {
-    const controller = this._controller;
-    if (controller === undefined) return;
-    if (await controller.canGoBack()) void this._controller?.goBack();
+  private _goBackInHistory(): Promise<void> {
+    return settle(() => this._controller?.canGoBack()).then((back) => {
+      if (back === true) void this._controller?.goBack();
+    });
   }
 
   _retry = (): void =>

@@ -6,6 +6,7 @@ import type {
   PushService,
   Subscription,
 } from './contracts';
+import { settle } from './settle';
 
 export type {
   NotificationPermissionOptions,
@@ -66,37 +67,43 @@ export class Push {
     this._settings = settings;
   }
 
-  async init(): Promise<void> {
-    try {
-      await this._service.start(this._settings);
-    } catch (error) {
-      // Push is optional: the web app works without it, so the failure is only logged.
-      this._log('Push disabled: ' + String(error));
-      return;
-    }
-    this._enabled = true;
-    this._service.foregroundMessages.listen(() => this.messageArrived.emit());
-    this._service.openedNotifications.listen((message) => this._open(message));
-    // Subscribed first, so a failing query still leaves pushes handled.
-    const launch = await this._service.launchMessage();
-    if (launch !== undefined) this._open(launch);
+  init(): Promise<void> {
+    return settle(() => this._service.start(this._settings)).then(
+      () => {
+        this._enabled = true;
+        this._service.foregroundMessages.listen(() => this.messageArrived.emit());
+        this._service.openedNotifications.listen((message) => this._open(message));
+        // Subscribed first, so a failing query still leaves pushes handled.
+        return this._service.launchMessage().then((launch) => {
+          if (launch !== undefined) this._open(launch);
+        });
+      },
+      (error: unknown) => {
+        // Push is optional: the web app works without it, so the failure is only logged.
+        this._log('Push disabled: ' + String(error));
+      },
+    );
   }
 
-  async register(): Promise<void> {
-    if (!this._enabled) return;
-    const answer = await this._service.askNotificationPermission(notificationPermissionOptions);
-    // Only an explicit "no" stops here; a token is worth registering in every other case.
-    if (answer === 'denied') return;
-    try {
-      const token = await this._service.deviceToken();
-      if (token !== undefined) await this.api.registerPush(token);
-      this._refreshSubscription ??= this._service.tokenRefreshes.listen((refreshed) =>
-        this._onTokenRefresh(refreshed),
-      );
-    } catch (error) {
-      // Not retried: the next sign-in registers again.
-      this._log('Push registration failed: ' + String(error));
-    }
+  register(): Promise<void> {
+    if (!this._enabled) return Promise.resolve();
+    return settle(() =>
+      this._service.askNotificationPermission(notificationPermissionOptions),
+    ).then((answer) => {
+      // Only an explicit "no" stops here; a token is worth registering in every other case.
+      if (answer === 'denied') return;
+      return settle(() => this._service.deviceToken())
+        .then((token) => (token === undefined ? undefined : this.api.registerPush(token)))
+        .then(() => {
+          this._refreshSubscription ??= this._service.tokenRefreshes.listen((refreshed) =>
+            this._onTokenRefresh(refreshed),
+          );
+        })
+        .catch((error: unknown) => {
+          // Not retried: the next sign-in registers again.
+          this._log('Push registration failed: ' + String(error));
+        });
+    });
   }
 
   _open(message: PushMessage): void {

@@ -23,6 +23,7 @@ import type {
   PushProjectSettings,
   PushService,
 } from '../mirvane/contracts';
+import { settle } from '../mirvane/settle';
 
 /** The push project's settings compiled into the app config, or nothing when they are missing. */
 export function pushProjectSettings(): PushProjectSettings | undefined {
@@ -39,15 +40,6 @@ const identifyingSettings = ['projectId', 'appId', 'messagingSenderId'] as const
 
 // Android 13 (API level 33) made posting notifications a runtime permission.
 const notificationPermissionSince = 33;
-
-/**
- * The promise of `work`, with a throw turned into a rejection as an async function would. The
- * methods here are plain functions over it: each async one costs the app a generator in the
- * shipped bytecode.
- */
-function settle<T>(work: () => T | PromiseLike<T>): Promise<T> {
-  return new Promise<T>((resolve) => resolve(work()));
-}
 
 function toPushMessage(message: RemoteMessage): PushMessage {
   return { data: message.data ?? {} };
