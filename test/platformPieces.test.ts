@@ -1,10 +1,9 @@
 import CookieManager from '@preeternal/react-native-cookie-manager';
 import { BackHandler, Linking } from 'react-native';
 
+import { decideNavigation } from '../src/mirvane/navigation';
 import { parseUrl } from '../src/mirvane/url';
-import { cookieStore } from '../src/platform/cookieStore';
-import { linkingLauncher } from '../src/platform/launcher';
-import { hardwareBack } from '../src/platform/systemBack';
+import { cookieStore, hardwareBack, linkingLauncher } from '../src/platform';
 
 const getCookieHeader = CookieManager.getCookieHeader as jest.Mock;
 
@@ -34,6 +33,20 @@ describe('the external launcher', () => {
     expect(openURL).toHaveBeenCalledWith('mailto:help@mirvane.app');
     openURL.mockRejectedValueOnce(new Error('No Activity found'));
     await expect(linkingLauncher.launch('about:blank')).rejects.toThrow('No Activity found');
+  });
+
+  it('turns a URL Linking refuses at once into a rejection, so a navigation answer still comes', async () => {
+    const refuse = () => {
+      throw new Error('Invalid URL: cannot be empty');
+    };
+    jest.spyOn(Linking, 'openURL').mockImplementationOnce(refuse).mockImplementationOnce(refuse);
+    const answer = decideNavigation(
+      { url: parseUrl('https://elsewhere.example/'), isForMainFrame: true },
+      'mirvane.app',
+      linkingLauncher,
+    );
+    expect(answer).toBe('cancel');
+    await expect(linkingLauncher.launch('')).rejects.toThrow('Invalid URL');
   });
 });
 

@@ -21,8 +21,7 @@ import {
 } from '../src/mirvane/main';
 import { Push } from '../src/mirvane/push';
 import { parseUrl } from '../src/mirvane/url';
-import { createRefreshControl } from '../src/platform/refreshControl';
-import { EmbeddedWebView } from '../src/platform/webView';
+import { createRefreshControl, EmbeddedWebView } from '../src/platform/webView';
 import { FakePlatform } from './fakes/platform';
 import { FakePushService } from './fakes/pushService';
 import { positionsSentToJs, READ_DOWN_AND_BACK } from './topEdgeGate';
@@ -255,6 +254,16 @@ describe('the embedded web view', () => {
     expect(loadUrl.mock.calls[0]![0]).toBeTruthy();
     expect(goBack).toHaveBeenCalledTimes(1);
     expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports a command the native view refuses as a rejection', async () => {
+    jest.spyOn(Commands, 'reload').mockImplementation(() => {
+      throw new Error('view is gone');
+    });
+    const controller = mount().controllers[0]!;
+    let reloaded: Promise<void> | undefined;
+    expect(() => (reloaded = controller.reload())).not.toThrow();
+    await expect(reloaded).rejects.toThrow('view is gone');
   });
 
   it('leaves a controller inert once its view has gone', async () => {

@@ -93,40 +93,32 @@ export class Api {
    * `undefined` when it has none. Integer-like keys of `body` come first, as everywhere in JS.
    * Internal to this module (and its tests).
    */
-  async _call(path: string, body: Readonly<Record<string, JsonValue>>): Promise<unknown> {
-    const headers: [string, string][] = [['Accept', 'application/json']];
-    if (this.token !== undefined) {
-      headers.push(['Authorization', `Bearer ${this.token}`]);
-    }
-    headers.push(['Content-Type', 'application/json']);
-    const bytes = new TextEncoder().encode(JSON.stringify(body));
-
-    const reply = await this._send(this.baseUrl + path, headers, bytes);
-
-    // A reply that cannot be read fails here, whatever its status, before the 401 rule.
-    const envelope = readEnvelope(reply);
-    if (reply.status < 400) {
-      return presentOrUndefined(member(envelope, 'data'));
-    }
-    const error = presentOrUndefined(member(envelope, 'error')) ?? {};
-    // The token is read again here: another call may have dropped it meanwhile, or the session
-    // sync may have set a newer one, which this 401 then drops as well.
-    if (reply.status === 401 && this.token !== undefined && !path.startsWith('/login')) {
-      await this._forget();
-    }
-    if (!isObject(error)) {
-      throw new TypeError('The reply\'s "error" is not an object');
-    }
-    const code = presentOrUndefined(member(error, 'code')) ?? 'error';
-    if (typeof code !== 'string') {
-      throw new TypeError('The reply\'s error "code" is not text');
-    }
-    const message =
-      presentOrUndefined(member(error, 'message')) ?? `Something went wrong (${reply.status}).`;
-    if (typeof message !== 'string') {
-      throw new TypeError('The reply\'s error "message" is not text');
-    }
-    throw new ApiError(message);
+  _call(path: string, body: Readonly<Record<string, JsonValue>>): Promise<unknown> {
+    return settle(() => {
+      const headers: [string, string][] = [['Accept', 'application/json']];
+      if (this.token !== undefined) {
+        headers.push(['Authorization', `Bearer ${this.token}`]);
+      }
+      headers.push(['Content-Type', 'application/json']);
+      const bytes = new TextEncoder().encode(JSON.stringify(body));
+      return this._send(this.baseUrl + path, headers, bytes);
+    }).then((reply) => {
+      // A reply that cannot be read fails here, whatever its status, before the 401 rule.
+      const envelope = readEnvelope(reply);
+      if (reply.status < 400) {
+        return presentOrUndefined(member(envelope, 'data'));
+      }
+      const error = presentOrUndefined(member(envelope, 'error')) ?? {};
+      const fail = (): never => {
+        throw failureOf(error, reply.status);
+      };
+      // The token is read again here: another call may have dropped it meanwhile, or the
+      // session sync may have set a newer one, which this 401 then drops as well.
+      if (reply.status === 401 && this.token !== undefined && !path.startsWith('/login')) {
+        return this._forget().then(fail);
+      }
+      return fail();
+    });
   }
 
   /** Drops the session token at once, then deletes its stored copy. */
@@ -139,7 +131,7 @@ export class Api {
    * Sends the request, following up to five 303 redirects, and reads the final reply in full.
    * Anything that goes wrong on the way is "unreachable" for the user.
    */
-  private async _send(
+  private _send(
     urlText: string,
     firstHeaders: [string, string][],
     firstBody: Uint8Array<ArrayBuffer>,
@@ -157,21 +149,22 @@ export class Api {
       }, this._headTimeoutMs);
     });
 
-    let response: FetchReply;
-    try {
-      let url = new URL(urlText);
-      let method = 'POST';
-      let headers = firstHeaders;
-      let body: Uint8Array<ArrayBuffer> | undefined = firstBody;
-      for (let redirects = 0; ; redirects++) {
-        const init: FetchInit = { method, headers, redirect: 'manual', signal: aborter.signal };
-        if (body !== undefined) {
-          init.body = body;
-        }
-        response = await Promise.race([fetchReply(url.href, init), headTimeout]);
+    /** One request of the chain; a 303 with a Location leads to the next. */
+    const hop = (
+      url: URL,
+      method: string,
+      headers: [string, string][],
+      body: Uint8Array<ArrayBuffer> | undefined,
+      redirects: number,
+    ): Promise<FetchReply> => {
+      const init: FetchInit = { method, headers, redirect: 'manual', signal: aborter.signal };
+      if (body !== undefined) {
+        init.body = body;
+      }
+      return Promise.race([fetchReply(url.href, init), headTimeout]).then((response) => {
         const location = response.status === 303 ? response.headers.get('location') : null;
         if (location === null) {
-          break;
+          return response;
         }
         discardBody(response);
         if (redirects === MAX_REDIRECTS) {
@@ -181,34 +174,53 @@ export class Api {
         if (next.protocol !== 'https:' && next.protocol !== 'http:') {
           throw new Error('Redirect to a URL that is not HTTP');
         }
-        headers = redirectHeaders(headers, next.origin === url.origin);
-        method = 'GET';
-        body = undefined;
-        url = next;
-      }
-    } catch {
-      throw new ApiError(UNREACHABLE);
-    } finally {
-      clearTimeout(timer);
-    }
+        const nextHeaders = redirectHeaders(headers, next.origin === url.origin);
+        return hop(next, 'GET', nextHeaders, undefined, redirects + 1);
+      });
+    };
 
-    let bytes: Uint8Array;
-    try {
-      bytes = new Uint8Array(await response.arrayBuffer());
-    } catch {
+    const unreachable = (): never => {
       throw new ApiError(UNREACHABLE);
-    }
-    return { status: response.status, contentType: response.headers.get('content-type'), bytes };
+    };
+    return settle(() => hop(new URL(urlText), 'POST', firstHeaders, firstBody, 0))
+      .finally(() => clearTimeout(timer))
+      .catch(unreachable)
+      .then((response) =>
+        settle(() => response.arrayBuffer()).then(
+          (buffer) => ({
+            status: response.status,
+            contentType: response.headers.get('content-type'),
+            bytes: new Uint8Array(buffer),
+          }),
+          unreachable,
+        ),
+      );
   }
 }
 
 /**
  * See Other is repeated as a GET without a body or its headers. The bearer token only goes to
- * the origin it was meant for: once dropped it stays dropped. (Out here rather than inline in the
- * redirect loop: a closure there would turn each pass of the loop into a function of its own.)
+ * the origin it was meant for: once dropped it stays dropped.
  */
 function redirectHeaders(headers: [string, string][], sameOrigin: boolean): [string, string][] {
   return headers.filter(([name]) => name === 'Accept' || (name === 'Authorization' && sameOrigin));
+}
+
+/** The error a failure reply's "error" member stands for. */
+function failureOf(error: unknown, status: number): Error {
+  if (!isObject(error)) {
+    return new TypeError('The reply\'s "error" is not an object');
+  }
+  const code = presentOrUndefined(member(error, 'code')) ?? 'error';
+  if (typeof code !== 'string') {
+    return new TypeError('The reply\'s error "code" is not text');
+  }
+  const message =
+    presentOrUndefined(member(error, 'message')) ?? `Something went wrong (${status}).`;
+  if (typeof message !== 'string') {
+    return new TypeError('The reply\'s error "message" is not text');
+  }
+  return new ApiError(message);
 }
 
 /** A redirect's own body is never read; cancelling it lets its connection go. */
@@ -249,9 +261,10 @@ function readEnvelope(reply: Reply): Record<string, unknown> {
 
 type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
-const CHARSET_NAMES: ReadonlyMap<string, Charset> = new Map([
-  ...['utf-8', 'csutf8'].map((name) => [name, 'utf-8'] as const),
-  ...[
+/** The WHATWG Encoding labels of each charset the client reads. */
+const CHARSET_LABELS: Readonly<Record<Charset, readonly string[]>> = {
+  'utf-8': ['utf-8', 'csutf8'],
+  'iso-8859-1': [
     'iso-8859-1',
     'iso_8859-1',
     'iso_8859-1:1987',
@@ -261,8 +274,8 @@ const CHARSET_NAMES: ReadonlyMap<string, Charset> = new Map([
     'ibm819',
     'cp819',
     'csisolatin1',
-  ].map((name) => [name, 'iso-8859-1'] as const),
-  ...[
+  ],
+  'us-ascii': [
     'us-ascii',
     'us',
     'ascii',
@@ -274,8 +287,9 @@ const CHARSET_NAMES: ReadonlyMap<string, Charset> = new Map([
     'iso646-us',
     'ibm367',
     'cp367',
-  ].map((name) => [name, 'us-ascii'] as const),
-]);
+  ],
+};
+const CHARSETS = Object.keys(CHARSET_LABELS) as Charset[];
 
 function charsetOf(contentType: string | null): Charset {
   // Without a Content-Type the body is application/octet-stream.
@@ -287,7 +301,8 @@ function charsetOf(contentType: string | null): Charset {
   if (name === undefined) {
     return mediaType.type === 'application/json' ? 'utf-8' : 'iso-8859-1';
   }
-  return CHARSET_NAMES.get(asciiLowerCase(name)) ?? 'iso-8859-1';
+  const label = asciiLowerCase(name);
+  return CHARSETS.find((charset) => CHARSET_LABELS[charset].includes(label)) ?? 'iso-8859-1';
 }
 
 const TOKEN = "[!#$%&'*+.^_`|~0-9A-Za-z-]+";

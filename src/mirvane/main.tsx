@@ -31,7 +31,6 @@ import type {
   WebViewController,
   WebViewSettings,
 } from './contracts';
-import { Plus } from './emblem';
 import { decideNavigation, incomingPage, isServicePage } from './navigation';
 import { cookieValue, isReloadedOnPush, messagePageText, SESSION_COOKIE } from './pages';
 import { Push } from './push';
@@ -143,7 +142,7 @@ export const WEB_VIEW_SETTINGS: WebViewSettings = {
 };
 
 /** A renderer that dies again within this time of the last death gives up to the offline screen. */
-export const RENDERER_RETRY_WINDOW_MS = 60_000;
+const RENDERER_RETRY_WINDOW_MS = 60_000;
 
 /**
  * The screen's live state: a plain object that the component creates once, renders from and
@@ -454,6 +453,23 @@ export function _Offline({ onRetry }: { onRetry: () => void }) {
   );
 }
 
+/**
+ * The plus of the Mirvane emblem (assets/brand/emblem.svg): two bars with round ends, crossing in
+ * the middle of a square box `size` wide, each two thirds of the box long and a sixth of it thick.
+ * Drawn with views, so the app carries no icon font for it.
+ */
+function Plus({ size, color }: { size: number; color: string }) {
+  const long = (size * 2) / 3;
+  const thick = size / 6;
+  const bar = { backgroundColor: color, borderRadius: thick / 2 };
+  return (
+    <View testID="plus" style={[styles.plus, { width: size, height: size }]}>
+      <View testID="plus-bar" style={[styles.plusBar, bar, { width: long, height: thick }]} />
+      <View testID="plus-bar" style={[styles.plusBar, bar, { width: thick, height: long }]} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   page: { flex: 1, backgroundColor: DARK_GREEN },
@@ -476,4 +492,6 @@ const styles = StyleSheet.create({
   },
   buttonPressed: { opacity: 0.85 },
   buttonLabel: { color: DARK_GREEN, fontSize: 14, fontWeight: '500' },
+  plus: { alignItems: 'center', justifyContent: 'center' },
+  plusBar: { position: 'absolute' },
 });

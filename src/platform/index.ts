@@ -1,12 +1,76 @@
-import type { Platform } from '../mirvane/contracts';
-import { cookieStore } from './cookieStore';
-import { linkingIncomingLinks } from './incomingLinks';
-import { linkingLauncher } from './launcher';
-import { createRefreshControl } from './refreshControl';
-import { hardwareBack } from './systemBack';
-import { EmbeddedWebView } from './webView';
+// The screen's platform pieces on the device. The small adapters over React Native and the
+// cookie manager live here together; the web view (with its pull-to-refresh), push and the
+// secure store have modules of their own.
+import CookieManager from '@preeternal/react-native-cookie-manager';
+import { BackHandler, Linking } from 'react-native';
 
-/** The screen's platform pieces on the device. */
+import type {
+  CookieStore,
+  ExternalLauncher,
+  IncomingLinks,
+  Platform,
+  SystemBack,
+} from '../mirvane/contracts';
+import { settle } from '../mirvane/settle';
+import type { Url } from '../mirvane/url';
+import { createRefreshControl, EmbeddedWebView } from './webView';
+
+/**
+ * The web view's cookie jar (Android's shared CookieManager), read as the raw header Android
+ * gives. The library's per-cookie reads parse each cookie with java.net.HttpCookie, which strips
+ * quotes, cuts values at ",version=" and fails the whole read over one odd name elsewhere in the
+ * jar; the app splits the header itself.
+ */
+class WebViewCookieStore implements CookieStore {
+  getCookieHeader(url: Url): Promise<string | undefined> {
+    return settle(() => CookieManager.getCookieHeader(url.text)).then((header) =>
+      header === '' ? undefined : header,
+    );
+  }
+}
+
+let store: WebViewCookieStore | undefined;
+
+/** The process's one cookie store, created on first use. */
+export function cookieStore(): CookieStore {
+  return (store ??= new WebViewCookieStore());
+}
+
+/** Hands a URL to another app; Linking.openURL rejects when no app on the device takes it. */
+export const linkingLauncher: ExternalLauncher = {
+  launch(urlText: string): Promise<void> {
+    // Linking throws at once on a URL it will not take; that arrives as a rejection too.
+    return settle(() => Linking.openURL(urlText));
+  },
+};
+
+/**
+ * Links other apps open with this one (the App Links intent filter in the app config): the
+ * intent that started the app, and each one that reaches it while it runs.
+ */
+const linkingIncomingLinks: IncomingLinks = {
+  initialLink() {
+    return Linking.getInitialURL().then((url) => url ?? undefined);
+  },
+  links: {
+    listen(onEvent) {
+      const subscription = Linking.addEventListener('url', ({ url }) => onEvent(url));
+      return { cancel: () => subscription.remove() };
+    },
+  },
+};
+
+/**
+ * Android's back button. Handlers run newest first and the first one that answers true consumes
+ * the press, so a press another handler already took never reaches ours.
+ */
+export const hardwareBack: SystemBack = {
+  addHandler(onBack) {
+    const registration = BackHandler.addEventListener('hardwareBackPress', onBack);
+    return { cancel: () => registration.remove() };
+  },
+};
+
 export const nativePlatform: Platform = {
   WebView: EmbeddedWebView,
   createRefreshControl,

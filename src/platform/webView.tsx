@@ -9,13 +9,14 @@ import type {
 } from 'react-native-webview/src/WebViewTypes';
 
 import type {
+  RefreshControl,
+  RefreshControlOptions,
   UrlRequest,
   WebViewController,
   WebViewProps,
   WebViewSettings,
 } from '../mirvane/contracts';
 import { parseUrl, type Url } from '../mirvane/url';
-import { PullToRefresh } from './refreshControl';
 
 // Every URL, whatever its scheme, goes to the app's navigation handler. The library's default
 // list would send non-http(s) URLs to Linking on its own, past the app's decision.
@@ -45,7 +46,7 @@ const ALL_ORIGINS = ['*'];
  * | own error page, context menu enabled  | not disabled: nothing is set                              |
  * | user agent unchanged                  | nothing set                                               |
  */
-export function libraryProps(settings: WebViewSettings): Partial<LibraryWebViewProps> {
+function libraryProps(settings: WebViewSettings): Partial<LibraryWebViewProps> {
   return {
     javaScriptEnabled: settings.javaScript,
     javaScriptCanOpenWindowsAutomatically: settings.scriptsOpenWindowsAutomatically,
@@ -151,6 +152,54 @@ class MountedController implements WebViewController {
     return Promise.resolve(this.attached && this.navigation.canGoBack);
   }
 }
+
+// ---- Pull-to-refresh ----
+
+/**
+ * Pull-to-refresh state shared by every web view created with it. The web view adapter draws
+ * React Native's RefreshControl from it and reports pulls through `pull`.
+ */
+export class PullToRefresh implements RefreshControl {
+  private _refreshing = false;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(readonly options: RefreshControlOptions) {}
+
+  get refreshing(): boolean {
+    return this._refreshing;
+  }
+
+  /** The user pulled the page down: show the indicator and start the action, not waited on. */
+  pull(): void {
+    this._set(true);
+    this.options.onRefresh();
+  }
+
+  finishRefresh(): Promise<void> {
+    this._set(false);
+    return Promise.resolve();
+  }
+
+  /** For useSyncExternalStore. */
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+
+  private _set(refreshing: boolean): void {
+    if (this._refreshing === refreshing) return;
+    this._refreshing = refreshing;
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
+export function createRefreshControl(options: RefreshControlOptions): PullToRefresh {
+  return new PullToRefresh(options);
+}
+
+// ---- The web view ----
 
 /** The library's native view, with its host instance captured for commands it does not wrap. */
 function capturingNativeView(host: React.RefObject<HostInstance | null>) {
