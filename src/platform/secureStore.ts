@@ -1,6 +1,7 @@
 import * as ExpoSecureStore from 'expo-secure-store';
 
 import type { SecureStore } from '../mirvane/contracts';
+import { settle } from '../mirvane/settle';
 
 // The app's store settings and what expo-secure-store (Android: AES-GCM values under a Keystore
 // key, in its own SharedPreferences file) makes of them:
@@ -31,7 +32,6 @@ const options: ExpoSecureStore.SecureStoreOptions = {
 /** The device's encrypted key-value store; the app only ever deletes from it. */
 export const expoSecureStore: SecureStore = {
   deleteItem(key: string): Promise<void> {
-    // A throw from the library arrives as a rejection, as from an async method.
-    return new Promise<void>((resolve) => resolve(ExpoSecureStore.deleteItemAsync(key, options)));
+    return settle(() => ExpoSecureStore.deleteItemAsync(key, options));
   },
 };

@@ -16,6 +16,7 @@ import type {
   WebViewProps,
   WebViewSettings,
 } from '../mirvane/contracts';
+import { settle } from '../mirvane/settle';
 import { parseUrl, type Url } from '../mirvane/url';
 
 // Every URL, whatever its scheme, goes to the app's navigation handler. The library's default
@@ -111,14 +112,10 @@ class MountedController implements WebViewController {
     return this.attached ? this.host.current : null;
   }
 
-  // Plain methods that settle a promise, not async ones: each async method costs the app a
-  // generator in the shipped bytecode, and these have nothing to wait for. A throw still
-  // arrives as a rejection.
   private _command(send: (host: HostInstance) => void): Promise<void> {
-    return new Promise((resolve) => {
+    return settle(() => {
       const host = this._host;
       if (host) send(host);
-      resolve();
     });
   }
 
@@ -142,9 +139,9 @@ class MountedController implements WebViewController {
   }
 
   currentUrl(): Promise<Url | undefined> {
-    return new Promise((resolve) => {
+    return settle(() => {
       const url = this.attached ? this.navigation.url : undefined;
-      resolve(url === undefined ? undefined : parseUrl(url));
+      return url === undefined ? undefined : parseUrl(url);
     });
   }
 
