@@ -109,15 +109,15 @@ export class Api {
         return presentOrUndefined(member(envelope, 'data'));
       }
       const error = presentOrUndefined(member(envelope, 'error')) ?? {};
-      const fail = (): never => {
-        throw failureOf(error, reply.status);
-      };
+      const failure = failureOf(error, reply.status);
       // The token is read again here: another call may have dropped it meanwhile, or the
       // session sync may have set a newer one, which this 401 then drops as well.
       if (reply.status === 401 && this.token !== undefined && !path.startsWith('/login')) {
-        return this._forget().then(fail);
+        return this._forget().then(() => {
+          throw failure;
+        });
       }
-      return fail();
+      throw failure;
     });
   }
 
