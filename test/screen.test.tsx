@@ -618,6 +618,17 @@ describe('links from other apps', () => {
     ['not a link', undefined],
     ['mirvane://messages/42', undefined],
     ['intent://messages/42#Intent;scheme=https;package=app.mirvane.android;end', undefined],
+    // Only the pages the app claims for its links, whatever another app sends it directly.
+    ['https://mirvane.app', HOME],
+    ['https://mirvane.app/messages/', 'https://mirvane.app/messages/'],
+    ['https://mirvane.app/messages/a/b?c=1', 'https://mirvane.app/messages/a/b?c=1'],
+    ['https://mirvane.app/account?delete=1', undefined],
+    ['https://mirvane.app/inbox/', undefined],
+    ['https://mirvane.app/Inbox', undefined],
+    ['https://mirvane.app/messages', undefined],
+    ['https://mirvane.app/messagesx/1', undefined],
+    ['https://mirvane.app/messages/../account', undefined],
+    ['https://mirvane.app/app/v1/push/devices', undefined],
   ];
 
   it.each(LINKS)('cold start with %s loads %s', async (link, loaded) => {

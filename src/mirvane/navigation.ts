@@ -41,10 +41,15 @@ export function decideNavigation(
 }
 
 /**
- * A link another app handed over opens in the web view when it is one of the service's pages;
- * anything else is ignored, never launched, so a link cannot bounce between the app and the
- * browser.
+ * A link another app handed over opens in the web view when it is one of the pages the app claims
+ * for its links: the home page, the inbox or a message page, on the service, with any query or
+ * fragment (the App Links filter matches the path alone). Any other link is ignored, never
+ * launched, so a link cannot bounce between the app and the browser; and an app that sends this
+ * one an explicit intent, past the filter, cannot make the view load any other page of the
+ * service.
  */
 export function incomingPage(url: Url, serviceHost: string): Url | undefined {
-  return isServicePage(url, serviceHost) ? url : undefined;
+  if (!isServicePage(url, serviceHost)) return undefined;
+  const claimed = url.path === '/' || url.path === '/inbox' || url.path.startsWith('/messages/');
+  return claimed ? url : undefined;
 }
