@@ -418,6 +418,20 @@ describe('message links', () => {
     expect(platform.view.controller.reloads).toBe(reloads);
   });
 
+  it('leaves the inbox alone while the view is on its way to another page', async () => {
+    const { platform, push } = await startApp();
+    const controller = platform.view.controller;
+    controller.url = 'https://mirvane.app/inbox';
+    controller.loading = true;
+    push.messageArrived.emit();
+    await settle();
+    expect(controller.reloads).toBe(0);
+    controller.loading = false;
+    push.messageArrived.emit();
+    await settle();
+    expect(controller.reloads).toBe(1);
+  });
+
   it('reloads the handle current once the URL has arrived', async () => {
     const { platform, state, push } = await startApp();
     const first = platform.view.controller;
@@ -479,7 +493,7 @@ describe('offline', () => {
     platform.view.controller.url = 'https://mirvane.app/messages/9';
     act(() => platform.view.fail(true));
     const gone = platform.views[0]!.controller;
-    push.messageOpened.emit('during-offline');
+    expect(state._controller).toBeUndefined();
     push.messageArrived.emit();
     await settle();
     fireEvent.press(screen.getByText('Try again'));
@@ -489,8 +503,42 @@ describe('offline', () => {
     expect(platform.view.props.refresh).toBe(platform.refreshes[0]);
     expect(platform.refreshes).toHaveLength(1);
     expect([gone.loads, gone.reloads]).toEqual([[], 0]);
-    expect(platform.view.controller.loads).toEqual([]);
+    expect([platform.view.controller.loads, platform.view.controller.reloads]).toEqual([[], 0]);
     expect(platform.systemBack.handlerCount).toBe(1);
+  });
+
+  describe('a notification tapped while it shows', () => {
+    it('opens its message once "Try again" brings a view back, never in the view gone', async () => {
+      const { platform, state, push } = await startApp();
+      act(() => platform.view.fail(true));
+      const gone = platform.views[0]!.controller;
+      push.messageOpened.emit('8');
+      await settle();
+      expect(state._pendingMessageId).toBe('8');
+      fireEvent.press(screen.getByText('Try again'));
+      expect(platform.view.props.initialUrl.text).toBe(HOME);
+      expect(platform.view.controller.loads).toEqual(['https://mirvane.app/messages/8']);
+      expect(gone.loads).toEqual([]);
+      expect(state._pendingMessageId).toBeUndefined();
+    });
+
+    it.each([
+      ['a message after a link', ['link 1', 'message 2'], 'https://mirvane.app/messages/2'],
+      ['a link after a message', ['message 1', 'link 2'], 'https://mirvane.app/messages/l2'],
+      ['the later of two messages', ['message 1', 'message 2'], 'https://mirvane.app/messages/2'],
+    ])('keeps only the latest: %s', async (_case, events, loaded) => {
+      const { platform, push } = await startApp();
+      act(() => platform.view.fail(true));
+      for (const event of events) {
+        const [kind, n] = event.split(' ');
+        if (kind === 'link')
+          platform.incomingLinks.links.emit(`https://mirvane.app/messages/l${n}`);
+        else push.messageOpened.emit(n!);
+        await settle();
+      }
+      fireEvent.press(screen.getByText('Try again'));
+      expect(platform.view.controller.loads).toEqual([loaded]);
+    });
   });
 
   it('comes back when the home page fails again after "Try again"', async () => {
@@ -504,15 +552,27 @@ describe('offline', () => {
 
 describe('a page the app would not keep that starts loading anyway', () => {
   it.each([
-    ['goes back when there is history', true, { goBacks: 1, loads: [] }],
-    ['goes home on the first page', false, { goBacks: 0, loads: [HOME] }],
-  ])('is stopped and the view %s', async (_case, history, expected) => {
+    ['after the first page of the view, goes back to it', HOME, { goBacks: 1, loads: [] }],
+    ['as the first page of the view, goes home', undefined, { goBacks: 0, loads: [HOME] }],
+  ])('is stopped and the view %s', async (_case, shown, expected) => {
     const { platform } = await startApp();
     const controller = platform.view.controller;
-    controller.history = history;
+    controller.url = shown;
     act(() => platform.view.start('https://elsewhere.example/'));
     await settle();
     expect(controller.stops).toBe(1);
+    expect({ goBacks: controller.goBacks, loads: controller.loads }).toEqual(expected);
+  });
+
+  it.each([
+    [true, { goBacks: 1, loads: [] }],
+    [false, { goBacks: 0, loads: [HOME] }],
+  ])('asks the view when the start does not say (history: %s)', async (history, expected) => {
+    const { state } = bareState();
+    const controller = new FakeController();
+    controller.history = history;
+    state._onPageStarted(controller, parseUrl('https://elsewhere.example/'), undefined);
+    await settle();
     expect({ goBacks: controller.goBacks, loads: controller.loads }).toEqual(expected);
   });
 
@@ -528,6 +588,17 @@ describe('a page the app would not keep that starts loading anyway', () => {
 });
 
 describe('a dead renderer', () => {
+  it('keeps a message tapped before the fresh view reports itself for that view', () => {
+    const { state } = bareState();
+    const dead = new FakeController();
+    state._onViewCreated(dead);
+    state._onRendererGone(dead);
+    state._openMessage('5');
+    const fresh = new FakeController();
+    state._onViewCreated(fresh);
+    expect([dead.loads, fresh.loads]).toEqual([[], ['https://mirvane.app/messages/5']]);
+  });
+
   it('is replaced by a fresh view at the service page it showed', async () => {
     const { platform, state } = await startApp();
     act(() => {

@@ -234,6 +234,59 @@ describe('the embedded web view', () => {
     expect((await controller.currentUrl())?.path).toBe('/inbox');
   });
 
+  it('hands the page start the history that comes with it, before the wrapper updates its own', async () => {
+    const { native, props, controllers, view } = mount();
+    const seen: [boolean | undefined, boolean][] = [];
+    view.rerender(
+      <EmbeddedWebView
+        {...props}
+        onPageStarted={(controller, _url, canGoBack) => {
+          void controller.canGoBack().then((known) => seen.push([canGoBack, known]));
+        }}
+      />,
+    );
+    act(() => native().props.onLoadingStart(navigationEvent('https://elsewhere.example/', true)));
+    await act(async () => undefined);
+    expect(seen).toEqual([[true, true]]);
+    expect((await controllers[0]!.currentUrl())?.host).toBe('elsewhere.example');
+  });
+
+  it.each([
+    ['finished', 'onLoadingFinish'],
+    ['failed', 'onLoadingError'],
+  ] as const)(
+    'counts as loading from the first progress report until the page has %s',
+    async (_case, end) => {
+      const { native, controllers } = mount();
+      const controller = controllers[0]!;
+      const progress = (value: number) =>
+        act(() =>
+          native().props.onLoadingProgress({
+            nativeEvent: {
+              ...navigationEvent('https://mirvane.app/inbox').nativeEvent,
+              progress: value,
+            },
+          }),
+        );
+      act(() => native().props.onLoadingFinish(navigationEvent('https://mirvane.app/inbox')));
+      expect(await controller.isLoading()).toBe(false);
+      // A tap on a message: the view still reports the inbox while the next page is on its way.
+      progress(0.1);
+      expect([await controller.isLoading(), (await controller.currentUrl())?.path]).toEqual([
+        true,
+        '/inbox',
+      ]);
+      act(() =>
+        native().props[end](
+          end === 'onLoadingError'
+            ? errorEvent()
+            : navigationEvent('https://mirvane.app/messages/1'),
+        ),
+      );
+      expect(await controller.isLoading()).toBe(false);
+    },
+  );
+
   it('navigates on every load, also to the same URL twice, and goes back and reloads', async () => {
     const loadUrl = jest.spyOn(Commands, 'loadUrl').mockImplementation(() => undefined);
     const goBack = jest.spyOn(Commands, 'goBack').mockImplementation(() => undefined);

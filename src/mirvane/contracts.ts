@@ -32,6 +32,11 @@ export interface WebViewController {
   currentUrl(): Promise<Url | undefined>;
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
+  /**
+   * True from the moment the view starts loading a page until that page has finished or failed,
+   * also before the new page has replaced the one shown.
+   */
+  isLoading(): Promise<boolean>;
   /** Stops the load under way, if any; the view keeps what it shows. */
   stopLoading(): Promise<void>;
 }
@@ -62,8 +67,12 @@ export interface WebResourceError {
 export interface WebViewHandlers {
   /** Once per created view; the refresh control is already attached. */
   onViewCreated(controller: WebViewController): void;
-  /** The page itself (main frame) started loading `url`. */
-  onPageStarted(controller: WebViewController, url: Url | undefined): void;
+  /**
+   * The page itself (main frame) started showing `url`. `canGoBack` is the history as it stands
+   * with this page in it, which the controller may not know yet; a view that cannot tell leaves
+   * it out.
+   */
+  onPageStarted(controller: WebViewController, url: Url | undefined, canGoBack?: boolean): void;
   onPageFinished(controller: WebViewController, url: Url | undefined): void;
   /** Loading a resource failed. An HTTP error status is not a page error. */
   onPageError(controller: WebViewController, request: FailedRequest, error: WebResourceError): void;

@@ -149,7 +149,12 @@ const RENDERER_RETRY_WINDOW_MS = 60_000;
  * disposes when the screen goes away.
  */
 export class _MirvaneWebState {
+  /**
+   * The handle of the view on screen; cleared as soon as the screen takes its view away (the
+   * offline screen, a dead renderer), so that what waits for a view waits for the next one.
+   */
   _controller: WebViewController | undefined = undefined;
+  /** A tapped notification's message waiting for a view (a link that came later replaces it). */
   _pendingMessageId: string | undefined = undefined;
   _offline = false;
   readonly _subscriptions: Subscription[] = [];
@@ -254,14 +259,19 @@ export class _MirvaneWebState {
    * A second line behind the navigation answer: should a page the app would not keep start
    * loading anyway, it is stopped and the view goes back (home when there is no history).
    */
-  _onPageStarted = (controller: WebViewController, url: Url | undefined): void => {
+  _onPageStarted = (
+    controller: WebViewController,
+    url: Url | undefined,
+    canGoBack: boolean | undefined,
+  ): void => {
     if (url === undefined || isServicePage(url, ServiceConfig.serviceHost)) return;
     void controller.stopLoading();
-    void controller
-      .canGoBack()
-      .then((back) =>
-        back ? controller.goBack() : controller.loadUrl({ url: ServiceConfig._home }),
-      );
+    // Android reports the start before the view's history has the page in it: the event's own
+    // answer is the fresh one, so going back leaves the page instead of keeping it one step back.
+    const back = canGoBack === undefined ? controller.canGoBack() : Promise.resolve(canGoBack);
+    void back.then((back) =>
+      back ? controller.goBack() : controller.loadUrl({ url: ServiceConfig._home }),
+    );
   };
 
   _onPageFinished = (_controller: WebViewController, url: Url | undefined): void => {
@@ -275,7 +285,7 @@ export class _MirvaneWebState {
   _onPageError = (_controller: WebViewController, request: FailedRequest): void => {
     void this._refresh.finishRefresh();
     // A failing image, script or frame leaves the page; only the page itself going is offline.
-    if (request.isForMainFrame === true) this.setState(() => (this._offline = true));
+    if (request.isForMainFrame === true) this._takeViewAway(true);
   };
 
   _onNavigationRequest = (
@@ -294,14 +304,27 @@ export class _MirvaneWebState {
     const last = this._lastRendererDeath;
     this._lastRendererDeath = now;
     if (last !== undefined && now - last < RENDERER_RETRY_WINDOW_MS) {
-      this.setState(() => (this._offline = true));
+      this._takeViewAway(true);
       return;
     }
-    this.setState(() => {
-      this._viewUrl = this._lastServicePage ?? ServiceConfig._home;
-      this._viewKey += 1;
-    });
+    this._takeViewAway(false);
   };
+
+  /**
+   * The view on screen goes: for the offline screen, or for a fresh view at the service page the
+   * old one showed. From here until the next view reports itself, pages wait for it.
+   */
+  private _takeViewAway(offline: boolean): void {
+    this.setState(() => {
+      this._controller = undefined;
+      if (offline) {
+        this._offline = true;
+      } else {
+        this._viewUrl = this._lastServicePage ?? ServiceConfig._home;
+        this._viewKey += 1;
+      }
+    });
+  }
 
   // ---- Session ----
 
@@ -333,9 +356,20 @@ export class _MirvaneWebState {
     });
   };
 
+  /**
+   * Reloads the home page or the inbox while it is what the view shows. A view on its way to
+   * another page (a tapped link that has not arrived yet still reports the inbox) is left alone:
+   * a reload would cancel that navigation.
+   */
   _reloadIfInbox = (): Promise<void> =>
-    settle(() => this._controller?.currentUrl()).then((url) => {
-      if (isReloadedOnPush(url?.path ?? '')) void this._controller?.reload();
+    settle(() => {
+      const controller = this._controller;
+      return controller === undefined
+        ? undefined
+        : Promise.all([controller.currentUrl(), controller.isLoading()]);
+    }).then((answers) => {
+      const [url, loading] = answers ?? [undefined, false];
+      if (!loading && isReloadedOnPush(url?.path ?? '')) void this._controller?.reload();
     });
 
   // ---- Links from other apps ----
@@ -345,7 +379,7 @@ export class _MirvaneWebState {
     const page = incomingPage(parseUrl(linkText), ServiceConfig.serviceHost);
     if (page === undefined) return;
     const controller = this._controller;
-    if (controller === undefined || this._offline) {
+    if (controller === undefined) {
       this._pendingLink = page;
       this._pendingMessageId = undefined;
       return;

@@ -98,12 +98,14 @@ const flag = (value: unknown): boolean | undefined =>
 interface NavigationState {
   url?: string;
   canGoBack: boolean;
+  /** From the first progress report of a load (before the page commits) until it ends. */
+  loading: boolean;
 }
 
 /** The controller of one mounted view; it turns inert once the view has unmounted. */
 class MountedController implements WebViewController {
   attached = true;
-  readonly navigation: NavigationState = { canGoBack: false };
+  readonly navigation: NavigationState = { canGoBack: false, loading: true };
 
   constructor(private readonly host: React.RefObject<HostInstance | null>) {}
 
@@ -147,6 +149,10 @@ class MountedController implements WebViewController {
 
   canGoBack(): Promise<boolean> {
     return Promise.resolve(this.attached && this.navigation.canGoBack);
+  }
+
+  isLoading(): Promise<boolean> {
+    return Promise.resolve(this.attached && this.navigation.loading);
   }
 }
 
@@ -267,7 +273,12 @@ export function EmbeddedWebView(props: WebViewProps) {
         // The patched view reports only when the page reaches or leaves its top.
         onScroll={(event) => setAtTop(event.nativeEvent.contentOffset.y <= 0)}
         onNavigationStateChange={remember}
-        onLoadProgress={(event) => remember(event.nativeEvent)}
+        onLoadProgress={(event) => {
+          remember(event.nativeEvent);
+          // Android reports progress from the start of a navigation, while the view still
+          // reports the page it is leaving.
+          controller.navigation.loading = event.nativeEvent.progress < 1;
+        }}
         onShouldStartLoadWithRequest={(request: PatchedLoadRequest) => {
           try {
             return (
@@ -286,22 +297,27 @@ export function EmbeddedWebView(props: WebViewProps) {
             return false;
           }
         }}
-        onLoadStart={(event: WebViewNavigationEvent) =>
+        onLoadStart={(event: WebViewNavigationEvent) => {
+          // The wrapper reports the start before the new navigation state; the event has both.
+          remember(event.nativeEvent);
           handlers.current.onPageStarted(
             controller,
             event.nativeEvent.url ? parseUrl(event.nativeEvent.url) : undefined,
-          )
-        }
+            event.nativeEvent.canGoBack,
+          );
+        }}
         onRenderProcessGone={() => handlers.current.onRendererGone(controller)}
-        onLoad={(event: WebViewNavigationEvent) =>
+        onLoad={(event: WebViewNavigationEvent) => {
+          controller.navigation.loading = false;
           handlers.current.onPageFinished(
             controller,
             event.nativeEvent.url ? parseUrl(event.nativeEvent.url) : undefined,
-          )
-        }
+          );
+        }}
         onError={(event: WebViewErrorEvent) => {
           // The app shows its own offline screen; the wrapper's error view must not appear.
           event.preventDefault();
+          controller.navigation.loading = false;
           handlers.current.onPageError(
             controller,
             { isForMainFrame: true },

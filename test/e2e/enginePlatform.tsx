@@ -39,6 +39,9 @@
  * |                                   | `Page.navigateToHistoryEntry`, without the page's |      |
  * |                                   | initial about:blank entry                         |      |
  * | controller.stopLoading            | `Page.stopLoading`                                | CDP  |
+ * | controller.isLoading              | main frame between `Page.frameStartedLoading` (a  | CDP  |
+ * |                                   | navigation's start, before its response) and      |      |
+ * |                                   | `Page.frameStoppedLoading`                        |      |
  * | CookieStore.getCookieHeader       | `Network.getCookies({ urls })` on a page of the   | CDP  |
  * |                                   | context, written as Chromium writes Cookie lines  |      |
  * |                                   | (PW's context.cookies() loses the jar's order)    |      |
@@ -256,6 +259,7 @@ export class EngineView {
   private session: CDPSession | undefined;
   private attached = true;
   private url: string | undefined;
+  private loading = true;
   private blankEntryId: number | undefined;
   private readonly requests = new Map<string, SentRequest>();
   private readonly pageNavigations = new Set<string>();
@@ -292,6 +296,11 @@ export class EngineView {
   /** The URL the main frame shows, as the view reports it. */
   get currentUrl(): string | undefined {
     return this.url;
+  }
+
+  /** Whether the main frame is loading a page, from its navigation's start until it stops. */
+  get isLoading(): boolean {
+    return this.loading;
   }
 
   /** Index into `events` to look for later events from. */
@@ -346,9 +355,13 @@ export class EngineView {
       this.pageNavigations.add(frameId);
       this.frameEvents.push({ type: 'requested', frameId, url });
     });
-    session.on('Page.frameStoppedLoading', ({ frameId }) =>
-      this.frameEvents.push({ type: 'stopped', frameId }),
-    );
+    session.on('Page.frameStartedLoading', ({ frameId }) => {
+      if (frameId === this.targetId) this.loading = true;
+    });
+    session.on('Page.frameStoppedLoading', ({ frameId }) => {
+      if (frameId === this.targetId) this.loading = false;
+      this.frameEvents.push({ type: 'stopped', frameId });
+    });
     session.on('Network.requestWillBeSent', (event) => {
       if (event.redirectResponse === undefined) {
         const isDocument = event.type === 'Document';
@@ -561,6 +574,12 @@ class EngineController implements WebViewController {
   async canGoBack(): Promise<boolean> {
     const answer = (await this.view.previousEntry()) !== undefined;
     this.note('canGoBack', answer);
+    return answer;
+  }
+
+  async isLoading(): Promise<boolean> {
+    const answer = this.view.isAttached && this.view.isLoading;
+    this.note('isLoading', answer);
     return answer;
   }
 

@@ -48,3 +48,25 @@ it.each([
   expect(standIn().pageRequests(path)).toBe(before + reloads);
   expect(view.currentUrl).toBe(`https://mirvane.app${path}`);
 });
+
+it('leaves a page the person tapped on its way when a push arrives on the inbox', async () => {
+  const app = await startApp();
+  const view = await app.view();
+  await app.finished(view, 0, '/');
+  await app.visit(view, '/inbox');
+  const slow = standIn().holdPage('/messages/1');
+  const mark = view.mark();
+
+  await app.click(view, '#message-1');
+  await until('the message page to be asked for', () => standIn().pageRequests('/messages/1') > 0);
+  app.pushService.foregroundMessages.emit({ data: {} });
+  await until('the app to ask whether the view is loading', () =>
+    view.calls.some((call) => call.name === 'isLoading'),
+  );
+  await app.eventsDelivered();
+  slow.release();
+  await app.finished(view, mark, '/messages/1');
+  expect(view.calls.filter((call) => call.name === 'reload')).toEqual([]);
+  expect(view.currentUrl).toBe('https://mirvane.app/messages/1');
+  expect(standIn().pageRequests('/messages/1')).toBe(1);
+});

@@ -39,6 +39,21 @@ it('shows the offline screen when the service is down at start, and "Try again" 
   expect(screen.getByTestId('web-view')).toBeTruthy();
 });
 
+it('opens a notification tapped on the offline screen once "Try again" brings a view back', async () => {
+  await standIn().down();
+  const app = await startApp();
+  await until('the offline screen', () => screen.queryByText(HEADING));
+
+  app.pushService.openedNotifications.emit({ data: { message_id: '8' } });
+  await app.eventsDelivered();
+  await standIn().up();
+  fireEvent.press(screen.getByText('Try again'));
+  const view = await app.view();
+  await app.finished(view, 0, '/messages/8');
+  expect(view.currentUrl).toBe('https://mirvane.app/messages/8');
+  expect(standIn().pageRequests('/messages/8')).toBe(1);
+});
+
 it.each([
   ['a failing image', '/broken-image', true],
   ['a failing frame', '/broken-frame', true],

@@ -170,6 +170,8 @@ export class StandIn {
   registrationReply: RegistrationReply = 'created';
   private sessions = 0;
   private registrationsAnswered = 0;
+  /** Pages whose answers wait, by path: the answers waiting for each. */
+  private readonly held = new Map<string, (() => void)[]>();
 
   private readonly service: Listener;
   private readonly other: Listener;
@@ -220,8 +222,24 @@ export class StandIn {
     return this.service.received.filter((r) => r.method === 'GET' && r.path === path).length;
   }
 
+  /**
+   * Makes the page at `path` slow: its requests get no answer until `release` (or the next
+   * reset), as a service under load would leave them.
+   */
+  holdPage(path: string): { release(): void } {
+    this.held.set(path, []);
+    return { release: () => this.releasePage(path) };
+  }
+
+  private releasePage(path: string): void {
+    const waiting = this.held.get(path) ?? [];
+    this.held.delete(path);
+    for (const answer of waiting) answer();
+  }
+
   /** Forgets what was received and answers normally again; the next session value starts over. */
   reset(): void {
+    for (const path of [...this.held.keys()]) this.releasePage(path);
     this.service.received.length = 0;
     this.other.received.length = 0;
     this.registrationReply = 'created';
@@ -250,6 +268,15 @@ export class StandIn {
   }
 
   private serve(request: Received, response: ServerResponse, raw: IncomingMessage): void {
+    const waiting = this.held.get(new URL(request.path, SERVICE).pathname);
+    if (waiting !== undefined) {
+      waiting.push(() => this.answer(request, response, raw));
+      return;
+    }
+    this.answer(request, response, raw);
+  }
+
+  private answer(request: Received, response: ServerResponse, raw: IncomingMessage): void {
     const url = new URL(request.path, SERVICE);
     const path = url.pathname;
     const message = /^\/messages\/([^/]+)$/.exec(path);

@@ -27,6 +27,8 @@ export class FakeController implements WebViewController {
   stops = 0;
   url: string | undefined;
   history = false;
+  /** Whether the view is on its way to another page. */
+  loading = false;
   /** When set, `canGoBack` waits for this instead of answering at once. */
   canGoBackAnswer: Promise<boolean> | undefined;
   currentUrlAnswer: Promise<Url | undefined> | undefined;
@@ -51,6 +53,9 @@ export class FakeController implements WebViewController {
   async goBack(): Promise<void> {
     if (this.attached) this.goBacks += 1;
   }
+  async isLoading(): Promise<boolean> {
+    return this.attached && this.loading;
+  }
   async stopLoading(): Promise<void> {
     if (this.attached) this.stops += 1;
   }
@@ -65,8 +70,16 @@ export class FakeView {
   create(): void {
     this.props.onViewCreated(this.controller);
   }
+  /**
+   * The page `url` started, reported as the library does: the event carries the history with the
+   * new page in it (an earlier entry exists when the view had shown a page before), and the
+   * controller learns it only afterwards.
+   */
   start(url: string): void {
-    this.props.onPageStarted(this.controller, parseUrl(url));
+    const canGoBack = this.controller.url !== undefined;
+    this.props.onPageStarted(this.controller, parseUrl(url), canGoBack);
+    this.controller.history = canGoBack;
+    this.controller.url = url;
   }
   finish(url: string = this.props.initialUrl.text): void {
     this.controller.url = url;
