@@ -22,7 +22,9 @@ function shapes(tag: string): Record<string, number>[] {
 }
 
 const style = (testID: string, index = 0) =>
-  StyleSheet.flatten(screen.getAllByTestId(testID)[index]!.props.style) as ViewStyle;
+  StyleSheet.flatten(
+    screen.getAllByTestId(testID, { includeHiddenElements: true })[index]!.props.style,
+  ) as ViewStyle;
 
 it('draws the offline emblem as the brand source does: the ring and the plus inside it', () => {
   render(<_Offline onRetry={() => undefined} />);

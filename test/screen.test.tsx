@@ -474,7 +474,25 @@ describe('offline', () => {
       textAlign: 'center',
     });
     expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
-    expect(screen.getByTestId('offline-emblem')).toHaveStyle({ borderColor: '#C7F85B' });
+    expect(screen.getByTestId('offline-emblem', { includeHiddenElements: true })).toHaveStyle({
+      borderColor: '#C7F85B',
+    });
+  });
+
+  it('reads as a heading, the explanation and a "Try again" button, the emblem left out', async () => {
+    const { platform } = await startApp();
+    act(() => platform.view.fail(true));
+    const heading = screen.getByRole('header', { name: OFFLINE_TEXTS.heading });
+    const explanation = screen.getByText(OFFLINE_TEXTS.explanation);
+    const button = screen.getByRole('button', { name: OFFLINE_TEXTS.retry });
+    expect(screen.queryByTestId('offline-emblem')).toBeNull();
+    // With the largest font sizes the texts wrap and grow, and the screen scrolls to the button.
+    for (const text of [heading, explanation, screen.getByText(OFFLINE_TEXTS.retry)]) {
+      expect(text.props.numberOfLines).toBeUndefined();
+      expect(text.props.allowFontScaling).not.toBe(false);
+    }
+    expect(button).not.toHaveStyle({ height: expect.any(Number) });
+    expect(screen.getByTestId('offline').type).toBe('RCTScrollView');
   });
 
   it.each([false, undefined])(

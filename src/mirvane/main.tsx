@@ -7,7 +7,7 @@ import React, {
   useReducer,
   useState,
 } from 'react';
-import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -467,14 +467,25 @@ export const OFFLINE_TEXTS = {
   retry: 'Try again',
 } as const;
 
-/** Shown in place of the web view when the page itself could not be loaded. */
+/**
+ * Shown in place of the web view when the page itself could not be loaded. A screen reader reads
+ * the heading, the explanation and the button; the emblem is decoration. With the largest font
+ * sizes the texts wrap, and the screen scrolls rather than cut the button off.
+ */
 export function _Offline({ onRetry }: { onRetry: () => void }) {
   return (
-    <View style={styles.offline}>
-      <View testID="offline-emblem" style={styles.emblem}>
+    <ScrollView testID="offline" contentContainerStyle={styles.offline}>
+      <View
+        testID="offline-emblem"
+        style={styles.emblem}
+        accessible={false}
+        importantForAccessibility="no-hide-descendants"
+      >
         <Plus size={36} color={LIME} />
       </View>
-      <Text style={styles.heading}>{OFFLINE_TEXTS.heading}</Text>
+      <Text accessibilityRole="header" style={styles.heading}>
+        {OFFLINE_TEXTS.heading}
+      </Text>
       <Text style={styles.explanation}>{OFFLINE_TEXTS.explanation}</Text>
       <Pressable
         accessibilityRole="button"
@@ -483,7 +494,7 @@ export function _Offline({ onRetry }: { onRetry: () => void }) {
       >
         <Text style={styles.buttonLabel}>{OFFLINE_TEXTS.retry}</Text>
       </Pressable>
-    </View>
+    </ScrollView>
   );
 }
 
@@ -507,7 +518,7 @@ function Plus({ size, color }: { size: number; color: string }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   page: { flex: 1, backgroundColor: DARK_GREEN },
-  offline: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  offline: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   emblem: {
     alignItems: 'center',
     justifyContent: 'center',
@@ -515,17 +526,20 @@ const styles = StyleSheet.create({
     borderWidth: 12,
     borderColor: LIME,
   },
-  heading: { color: '#FFFFFF', fontWeight: '700', fontSize: 22 },
+  heading: { color: '#FFFFFF', fontWeight: '700', fontSize: 22, textAlign: 'center' },
   explanation: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 15, textAlign: 'center' },
   button: {
     backgroundColor: LIME,
     borderRadius: 20,
     paddingHorizontal: 24,
     paddingVertical: 10,
+    minHeight: 48,
+    maxWidth: '100%',
+    justifyContent: 'center',
     elevation: 0,
   },
   buttonPressed: { opacity: 0.85 },
-  buttonLabel: { color: DARK_GREEN, fontSize: 14, fontWeight: '500' },
+  buttonLabel: { color: DARK_GREEN, fontSize: 14, fontWeight: '500', textAlign: 'center' },
   plus: { alignItems: 'center', justifyContent: 'center' },
   plusBar: { position: 'absolute' },
 });
