@@ -163,6 +163,15 @@ export interface IncomingLinks {
   readonly links: Listenable<string>;
 }
 
+/** The on-screen keyboard. */
+export interface SoftKeyboard {
+  /**
+   * The keyboard's height above the system bars (what it covers beyond the navigation bar) each
+   * time it shows or changes size, and 0 when it goes away.
+   */
+  readonly heights: Listenable<number>;
+}
+
 /** The platform pieces the screen uses, each behind its contract. */
 export interface Platform {
   readonly WebView: WebViewComponent;
@@ -172,6 +181,7 @@ export interface Platform {
   readonly launcher: ExternalLauncher;
   readonly systemBack: SystemBack;
   readonly incomingLinks: IncomingLinks;
+  readonly keyboard: SoftKeyboard;
 }
 
 // ---- Secure store ----

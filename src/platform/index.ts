@@ -2,13 +2,14 @@
 // cookie manager live here together; the web view (with its pull-to-refresh), push and the
 // secure store have modules of their own.
 import CookieManager from '@preeternal/react-native-cookie-manager';
-import { BackHandler, Linking } from 'react-native';
+import { BackHandler, Keyboard, Linking } from 'react-native';
 
 import type {
   CookieStore,
   ExternalLauncher,
   IncomingLinks,
   Platform,
+  SoftKeyboard,
   SystemBack,
 } from '../mirvane/contracts';
 import { settle } from '../mirvane/settle';
@@ -71,6 +72,28 @@ export const hardwareBack: SystemBack = {
   },
 };
 
+/**
+ * The keyboard as React Native reports it on Android: its root view sends `keyboardDidShow` with
+ * the IME's inset less the system bars' (again when that height changes, as when the emoji panel
+ * opens) and `keyboardDidHide` when it goes.
+ */
+export const systemKeyboard: SoftKeyboard = {
+  heights: {
+    listen(onEvent) {
+      const shown = Keyboard.addListener('keyboardDidShow', (event) =>
+        onEvent(event.endCoordinates.height),
+      );
+      const hidden = Keyboard.addListener('keyboardDidHide', () => onEvent(0));
+      return {
+        cancel: () => {
+          shown.remove();
+          hidden.remove();
+        },
+      };
+    },
+  },
+};
+
 export const nativePlatform: Platform = {
   WebView: EmbeddedWebView,
   createRefreshControl,
@@ -78,4 +101,5 @@ export const nativePlatform: Platform = {
   launcher: linkingLauncher,
   systemBack: hardwareBack,
   incomingLinks: linkingIncomingLinks,
+  keyboard: systemKeyboard,
 };

@@ -50,6 +50,7 @@
  * | settings.scriptsOpenWindows...    | false: a popup without a gesture is dropped       | CDP  |
  * | RefreshControl, ExternalLauncher, | plain objects that a test pulls, presses, sends   | -    |
  * | SystemBack, IncomingLinks         | links through, or reads what was launched         |      |
+ * | SoftKeyboard                      | never shows (the screen's test drives it)         | -    |
  *
  * PW is playwright-core. What Android's web view never offers to shouldOverrideUrlLoading is not
  * asked here either: the app's own loadUrl, reload and history moves (a main-frame request with no
@@ -705,6 +706,8 @@ export class EnginePlatform implements Platform {
   readonly launcher = new RecordingLauncher();
   readonly systemBack = new PressableBack();
   readonly incomingLinks = new SendableLinks();
+  /** Desktop Chromium has no on-screen keyboard: it never shows. */
+  readonly keyboard = { heights: { listen: () => ({ cancel: ignore }) } };
   readonly cookies: EngineCookieStore;
   readonly WebView: WebViewComponent;
 

@@ -11,6 +11,8 @@ import type {
   Platform,
   RefreshControl,
   RefreshControlOptions,
+  SoftKeyboard,
+  Subscription,
   SystemBack,
   UrlRequest,
   WebViewController,
@@ -170,6 +172,21 @@ export class FakeIncomingLinks implements IncomingLinks {
   }
 }
 
+/** The on-screen keyboard, shown and hidden by the test. */
+export class FakeKeyboard implements SoftKeyboard {
+  private readonly listeners = new Set<(height: number) => void>();
+  readonly heights = {
+    listen: (onEvent: (height: number) => void): Subscription => {
+      this.listeners.add(onEvent);
+      return { cancel: () => this.listeners.delete(onEvent) };
+    },
+  };
+  /** Reports the keyboard's height above the system bars; 0 hides it. */
+  report(height: number): void {
+    for (const listener of [...this.listeners]) listener(height);
+  }
+}
+
 /** A web view component that records each view it mounts. */
 function fakeWebView(views: FakeView[]) {
   return function FakeWebView(props: WebViewProps) {
@@ -201,6 +218,7 @@ export class FakePlatform implements Platform {
   readonly launcher = new FakeLauncher();
   readonly systemBack = new FakeSystemBack();
   readonly incomingLinks = new FakeIncomingLinks();
+  readonly keyboard = new FakeKeyboard();
 
   readonly WebView = fakeWebView(this.views);
 
