@@ -1,9 +1,10 @@
 import CookieManager from '@preeternal/react-native-cookie-manager';
+import { addNetworkStateListener, getNetworkStateAsync, type NetworkState } from 'expo-network';
 import { BackHandler, Linking } from 'react-native';
 
 import { decideNavigation } from '../src/mirvane/navigation';
 import { parseUrl } from '../src/mirvane/url';
-import { cookieStore, hardwareBack, linkingLauncher } from '../src/platform';
+import { cookieStore, hardwareBack, linkingLauncher, networkConnectivity } from '../src/platform';
 
 const getCookieHeader = CookieManager.getCookieHeader as jest.Mock;
 
@@ -59,5 +60,48 @@ describe('the back button', () => {
     expect(add).toHaveBeenCalledWith('hardwareBackPress', onBack);
     subscription.cancel();
     expect(remove).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the connection', () => {
+  const listener = addNetworkStateListener as jest.Mock;
+  const query = getNetworkStateAsync as jest.Mock;
+  const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+  function listen() {
+    const remove = jest.fn();
+    let change: (state: NetworkState) => void = () => undefined;
+    listener.mockImplementationOnce((onChange: (state: NetworkState) => void) => {
+      change = onChange;
+      return { remove };
+    });
+    const states: boolean[] = [];
+    const subscription = networkConnectivity.states.listen((connected) => states.push(connected));
+    return { states, subscription, remove, change: (state: NetworkState) => change(state) };
+  }
+
+  it('reports the state as it is, then each change, until cancelled', async () => {
+    query.mockResolvedValueOnce({ type: 'NONE', isConnected: false });
+    const { states, subscription, remove, change } = listen();
+    await flush();
+    change({ type: 'WIFI', isConnected: true, isInternetReachable: false });
+    change({ type: 'CELLULAR', isConnected: true });
+    subscription.cancel();
+    change({ type: 'NONE', isConnected: false });
+    expect(states).toEqual([false, true, true]);
+    expect(remove).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops a first answer that a change overtook, and one that failed', async () => {
+    let answer!: (state: NetworkState) => void;
+    query.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const { states, change } = listen();
+    change({ type: 'WIFI', isConnected: true });
+    answer({ type: 'NONE', isConnected: false });
+    await flush();
+    query.mockRejectedValueOnce(new Error('module gone'));
+    const second = listen();
+    await flush();
+    expect([states, second.states]).toEqual([[true], []]);
   });
 });

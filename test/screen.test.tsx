@@ -583,6 +583,56 @@ describe('offline', () => {
     expect(platform.systemBack.handlerCount).toBe(1);
   });
 
+  describe('when the connection comes back', () => {
+    it.each([
+      ['none, then a connection', [false, true], 2],
+      ['a connection changing type', [true, true], 1],
+      ['a first report of a connection', [true], 1],
+      ['none, a connection, none, a connection', [false, true, false, true], 2],
+    ])('after %s, shows %i view(s) in all', async (_case, states, views) => {
+      const { platform } = await startApp();
+      act(() => platform.view.fail(true));
+      for (const connected of states) act(() => platform.connectivity.report(connected));
+      expect(platform.views).toHaveLength(views);
+      if (views === 2) expect(platform.view.props.initialUrl.text).toBe(HOME);
+    });
+
+    it('tries again by itself once, then waits for the next change or the button', async () => {
+      const { platform, push } = await startApp();
+      act(() => platform.connectivity.report(false));
+      act(() => platform.view.fail(true));
+      push.messageOpened.emit('8');
+      await settle();
+      act(() => platform.connectivity.report(true));
+      // The waiting message goes to the fresh view, as after "Try again"; it fails again.
+      expect(platform.view.controller.loads).toEqual(['https://mirvane.app/messages/8']);
+      act(() => platform.view.fail(true));
+      act(() => platform.connectivity.report(true));
+      expect(platform.views).toHaveLength(2);
+      act(() => platform.connectivity.report(false));
+      act(() => platform.connectivity.report(true));
+      expect(platform.views).toHaveLength(3);
+      act(() => platform.view.fail(true));
+      fireEvent.press(screen.getByText('Try again'));
+      expect(platform.views).toHaveLength(4);
+    });
+
+    it('changes nothing while a page is shown', async () => {
+      const { platform } = await startApp();
+      act(() => platform.connectivity.report(false));
+      act(() => platform.connectivity.report(true));
+      expect(platform.views).toHaveLength(1);
+      expect([platform.view.controller.loads, platform.view.controller.reloads]).toEqual([[], 0]);
+    });
+
+    it('stops listening when the screen goes away', async () => {
+      const { platform, view } = await startApp();
+      expect(platform.connectivity.listening).toBe(1);
+      view.unmount();
+      expect(platform.connectivity.listening).toBe(0);
+    });
+  });
+
   describe('a notification tapped while it shows', () => {
     it('opens its message once "Try again" brings a view back, never in the view gone', async () => {
       const { platform, state, push } = await startApp();

@@ -172,6 +172,16 @@ export interface SoftKeyboard {
   readonly heights: Listenable<number>;
 }
 
+/** Whether the device has a network connection at all (its type does not matter). */
+export interface Connectivity {
+  /**
+   * True while the device has a network connection, false while it has none: first the state
+   * as it is when subscribed, then each change the platform reports (it may report the same
+   * state again, as when the connection changes type).
+   */
+  readonly states: Listenable<boolean>;
+}
+
 /** The platform pieces the screen uses, each behind its contract. */
 export interface Platform {
   readonly WebView: WebViewComponent;
@@ -182,6 +192,7 @@ export interface Platform {
   readonly systemBack: SystemBack;
   readonly incomingLinks: IncomingLinks;
   readonly keyboard: SoftKeyboard;
+  readonly connectivity: Connectivity;
 }
 
 // ---- Secure store ----

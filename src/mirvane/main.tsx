@@ -176,6 +176,8 @@ export class _MirvaneWebState {
   /** The last service page that finished loading in a view. */
   _lastServicePage: Url | undefined = undefined;
   _lastRendererDeath: number | undefined = undefined;
+  /** Whether the device had a network connection when it last said; nothing until it has. */
+  _connected: boolean | undefined = undefined;
   _now: () => number = () => Date.now();
   private _initialLinkAsked = false;
   private _refreshControl: RefreshControl | undefined = undefined;
@@ -206,6 +208,7 @@ export class _MirvaneWebState {
     this._subscriptions.push(this.widget.push.messageArrived.listen(this._reloadIfInbox));
     const links = this.platform.incomingLinks;
     this._subscriptions.push(links.links.listen(this._openLink));
+    this._subscriptions.push(this.platform.connectivity.states.listen(this._onConnectivity));
     if (!this._initialLinkAsked) {
       this._initialLinkAsked = true;
       void links.initialLink().then((link) => {
@@ -409,6 +412,17 @@ export class _MirvaneWebState {
       if (back === true) void this._controller?.goBack();
     });
   }
+
+  /**
+   * The device got a connection after having none: on the offline screen the app tries again by
+   * itself, once, as "Try again" does, as a browser reloads its error page. A connection that
+   * only changes type, or one that comes back while a page is shown, changes nothing.
+   */
+  _onConnectivity = (connected: boolean): void => {
+    const had = this._connected;
+    this._connected = connected;
+    if (this._offline && had === false && connected) this._retry();
+  };
 
   _retry = (): void =>
     this.setState(() => {

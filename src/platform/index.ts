@@ -2,9 +2,11 @@
 // cookie manager live here together; the web view (with its pull-to-refresh), push and the
 // secure store have modules of their own.
 import CookieManager from '@preeternal/react-native-cookie-manager';
+import { addNetworkStateListener, getNetworkStateAsync, type NetworkState } from 'expo-network';
 import { BackHandler, Keyboard, Linking } from 'react-native';
 
 import type {
+  Connectivity,
   CookieStore,
   ExternalLauncher,
   IncomingLinks,
@@ -94,6 +96,40 @@ export const systemKeyboard: SoftKeyboard = {
   },
 };
 
+/**
+ * The device's connection through expo-network, which listens to Android's ConnectivityManager
+ * for the default network (ACCESS_NETWORK_STATE, which the library's manifest declares). Its
+ * `isConnected` says whether there is a network at all; a network that has not yet been found to
+ * reach the internet still counts, since the page load is what tells.
+ */
+export const networkConnectivity: Connectivity = {
+  states: {
+    listen(onEvent) {
+      let cancelled = false;
+      let changed = false;
+      const report = (state: NetworkState) => {
+        if (!cancelled) onEvent(state.isConnected === true);
+      };
+      const subscription = addNetworkStateListener((state) => {
+        changed = true;
+        report(state);
+      });
+      // The listener reports changes only: the state as it is now comes first, unless a change
+      // overtook the query. A query that fails leaves the screen to the next change.
+      settle(() => getNetworkStateAsync()).then(
+        (state) => changed || report(state),
+        () => undefined,
+      );
+      return {
+        cancel: () => {
+          cancelled = true;
+          subscription.remove();
+        },
+      };
+    },
+  },
+};
+
 export const nativePlatform: Platform = {
   WebView: EmbeddedWebView,
   createRefreshControl,
@@ -102,4 +138,5 @@ export const nativePlatform: Platform = {
   systemBack: hardwareBack,
   incomingLinks: linkingIncomingLinks,
   keyboard: systemKeyboard,
+  connectivity: networkConnectivity,
 };

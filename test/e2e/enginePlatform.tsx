@@ -51,6 +51,8 @@
  * | RefreshControl, ExternalLauncher, | plain objects that a test pulls, presses, sends   | -    |
  * | SystemBack, IncomingLinks         | links through, or reads what was launched         |      |
  * | SoftKeyboard                      | never shows (the screen's test drives it)         | -    |
+ * | Connectivity                      | a switch a test turns off and on, beside taking   | -    |
+ * |                                   | the stand-in down and up                          |      |
  *
  * PW is playwright-core. What Android's web view never offers to shouldOverrideUrlLoading is not
  * asked here either: the app's own loadUrl, reload and history moves (a main-frame request with no
@@ -64,6 +66,7 @@ import { View } from 'react-native';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import type {
+  Connectivity,
   CookieStore,
   ExternalLauncher,
   IncomingLinks,
@@ -699,6 +702,27 @@ export class SendableLinks implements IncomingLinks {
   }
 }
 
+/** The device's connection, which a test takes away and gives back (the app reads nothing else). */
+export class SwitchableConnectivity implements Connectivity {
+  private connected = true;
+  private readonly listeners = new Set<(connected: boolean) => void>();
+
+  readonly states: Listenable<boolean> = {
+    listen: (onEvent) => {
+      this.listeners.add(onEvent);
+      onEvent(this.connected);
+      return { cancel: () => this.listeners.delete(onEvent) };
+    },
+  };
+
+  set(connected: boolean): void {
+    this.connected = connected;
+    act(() => {
+      for (const listener of [...this.listeners]) listener(connected);
+    });
+  }
+}
+
 /** The app's platform with the web view and its cookie jar in the engine, for one test. */
 export class EnginePlatform implements Platform {
   readonly views: EngineView[] = [];
@@ -708,6 +732,7 @@ export class EnginePlatform implements Platform {
   readonly incomingLinks = new SendableLinks();
   /** Desktop Chromium has no on-screen keyboard: it never shows. */
   readonly keyboard = { heights: { listen: () => ({ cancel: ignore }) } };
+  readonly connectivity = new SwitchableConnectivity();
   readonly cookies: EngineCookieStore;
   readonly WebView: WebViewComponent;
 

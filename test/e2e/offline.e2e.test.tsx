@@ -39,6 +39,41 @@ it('shows the offline screen when the service is down at start, and "Try again" 
   expect(screen.getByTestId('web-view')).toBeTruthy();
 });
 
+it('tries again by itself when the connection comes back, and waits again while the service is still away', async () => {
+  await standIn().down();
+  const app = await startApp();
+  app.platform.connectivity.set(false);
+  await until('the offline screen', () => screen.queryByText(HEADING));
+  const [first] = app.platform.views;
+
+  // A connection, but the service is still unreachable: one fresh try, then the offline screen.
+  app.platform.connectivity.set(true);
+  const second = await until('a fresh view', () => {
+    const view = app.platform.views.at(-1);
+    return view !== first && view;
+  });
+  await until('the offline screen again', () => !second.isAttached && screen.queryByText(HEADING));
+  expect(app.platform.views).toHaveLength(2);
+
+  await standIn().up();
+  app.platform.connectivity.set(false);
+  app.platform.connectivity.set(true);
+  const view = await app.view();
+  await app.finished(view, 0, '/');
+  expect(app.platform.views).toHaveLength(3);
+  expect(screen.queryByText(HEADING)).toBeNull();
+  expect(standIn().pageRequests('/')).toBe(1);
+
+  // On the web view screen a lost and regained connection reloads nothing.
+  app.platform.connectivity.set(false);
+  app.platform.connectivity.set(true);
+  await app.eventsDelivered();
+  expect(app.platform.views).toHaveLength(3);
+  expect(view.calls.filter((call) => call.name === 'reload' || call.name === 'loadUrl')).toEqual(
+    [],
+  );
+});
+
 it('opens a notification tapped on the offline screen once "Try again" brings a view back', async () => {
   await standIn().down();
   const app = await startApp();

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { Broadcast } from '../../src/mirvane/broadcast';
 import type {
+  Connectivity,
   CookieStore,
   ExternalLauncher,
   IncomingLinks,
@@ -187,6 +188,23 @@ export class FakeKeyboard implements SoftKeyboard {
   }
 }
 
+/** The device's connection, switched by the test; a new listener hears nothing until then. */
+export class FakeConnectivity implements Connectivity {
+  private readonly listeners = new Set<(connected: boolean) => void>();
+  readonly states = {
+    listen: (onEvent: (connected: boolean) => void): Subscription => {
+      this.listeners.add(onEvent);
+      return { cancel: () => this.listeners.delete(onEvent) };
+    },
+  };
+  get listening(): number {
+    return this.listeners.size;
+  }
+  report(connected: boolean): void {
+    for (const listener of [...this.listeners]) listener(connected);
+  }
+}
+
 /** A web view component that records each view it mounts. */
 function fakeWebView(views: FakeView[]) {
   return function FakeWebView(props: WebViewProps) {
@@ -219,6 +237,7 @@ export class FakePlatform implements Platform {
   readonly systemBack = new FakeSystemBack();
   readonly incomingLinks = new FakeIncomingLinks();
   readonly keyboard = new FakeKeyboard();
+  readonly connectivity = new FakeConnectivity();
 
   readonly WebView = fakeWebView(this.views);
 
