@@ -81,13 +81,13 @@ describe('the connection', () => {
   }
 
   it('reports the state as it is, then each change, until cancelled', async () => {
-    query.mockResolvedValueOnce({ type: 'NONE', isConnected: false });
+    query.mockResolvedValueOnce({ isConnected: false });
     const { states, subscription, remove, change } = listen();
     await flush();
-    change({ type: 'WIFI', isConnected: true, isInternetReachable: false });
-    change({ type: 'CELLULAR', isConnected: true });
+    change({ isConnected: true, isInternetReachable: false });
+    change({ isConnected: true, isInternetReachable: true });
     subscription.cancel();
-    change({ type: 'NONE', isConnected: false });
+    change({ isConnected: false });
     expect(states).toEqual([false, true, true]);
     expect(remove).toHaveBeenCalledTimes(1);
   });
@@ -96,8 +96,8 @@ describe('the connection', () => {
     let answer!: (state: NetworkState) => void;
     query.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     const { states, change } = listen();
-    change({ type: 'WIFI', isConnected: true });
-    answer({ type: 'NONE', isConnected: false });
+    change({ isConnected: true });
+    answer({ isConnected: false });
     await flush();
     query.mockRejectedValueOnce(new Error('module gone'));
     const second = listen();
