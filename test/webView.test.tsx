@@ -24,7 +24,6 @@ import { parseUrl } from '../src/mirvane/url';
 import { createRefreshControl, EmbeddedWebView } from '../src/platform/webView';
 import { FakePlatform } from './fakes/platform';
 import { FakePushService } from './fakes/pushService';
-import { positionsSentToJs, READ_DOWN_AND_BACK } from './topEdgeGate';
 
 /** Native-shaped events, as the Android view sends them. */
 const navigationEvent = (url: string, canGoBack = false) => ({
@@ -363,26 +362,6 @@ describe('pull to refresh', () => {
     expect(refreshControl().props.enabled).toBe(false);
     scrollTo(0);
     expect(refreshControl().props.enabled).toBe(true);
-  });
-
-  it('gets 2 scroll events instead of 200 for a read down and back, and gates the pull alike', () => {
-    const [sent] = positionsSentToJs([READ_DOWN_AND_BACK]);
-    const run = (positions: readonly number[]) => {
-      const { native, refreshControl } = mount();
-      const seen: boolean[] = [];
-      for (const y of positions) {
-        act(() => native().props.onScroll({ nativeEvent: { contentOffset: { x: 0, y } } }));
-        seen.push(refreshControl().props.enabled);
-      }
-      return { events: positions.length, enabled: seen };
-    };
-    const before = run(READ_DOWN_AND_BACK);
-    const after = run(sent!);
-    expect([before.events, after.events]).toEqual([200, 2]);
-    // The pull turns off once the page leaves its top and on again when it is back, both ways.
-    expect(after.enabled).toEqual([false, true]);
-    expect(before.enabled.at(0)).toBe(false);
-    expect(before.enabled.at(-1)).toBe(true);
   });
 
   it('does nothing when finished with no pull under way', async () => {

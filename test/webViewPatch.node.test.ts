@@ -1,14 +1,15 @@
 /**
  * The app carries a small change to react-native-webview's Android code (patches/). Nothing here
  * can build it for Android, so these checks stand in: the patch is what node_modules holds, every
- * Java file it touches still parses, and the scroll gate, plain Java, runs on a desktop JDK.
+ * Java file it touches still parses, and its plain-Java parts (the fail-closed navigation lock and
+ * the location decision) run on a desktop JDK.
  */
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { parse } from 'java-parser';
 
-import { positionsSentToJs, READ_DOWN_AND_BACK } from './topEdgeGate';
+import { JavaClasses } from './jdk';
 
 const ROOT = path.resolve(__dirname, '..');
 const LIBRARY = 'react-native-webview';
@@ -55,10 +56,17 @@ const patched = existsSync(PATCH) ? readPatch(readFileSync(PATCH, 'utf8')) : [];
 const name = (file: string) => path.basename(file);
 
 describe(`the ${LIBRARY} ${VERSION} patch`, () => {
-  it('exists for the installed version and changes the view, its client, module and gate', () => {
+  it('exists for the installed version and changes the client, the module and the chrome client', () => {
     expect(existsSync(PATCH)).toBe(true);
     expect(patched.map(({ file }) => file).sort()).toEqual(
-      ['RNCWebView.java', 'RNCWebViewClient.java', 'RNCWebViewModuleImpl.java', 'TopEdgeGate.java']
+      [
+        'LocationPermissions.java',
+        'NavigationLock.java',
+        'NavigationQuestions.java',
+        'RNCWebChromeClient.java',
+        'RNCWebViewClient.java',
+        'RNCWebViewModuleImpl.java',
+      ]
         .map((file) => `${JAVA_DIR}/${file}`)
         .sort(),
     );
@@ -84,24 +92,131 @@ describe(`the ${LIBRARY} ${VERSION} patch`, () => {
   );
 });
 
-describe('the top-edge gate on scroll events', () => {
-  const scripts = [
-    ['a read down and back to the top', READ_DOWN_AND_BACK, [8, 0]],
-    ['bouncing across the top edge', [5, 0, 5, 0], [5, 0, 5, 0]],
-    ['overscroll above the top, which counts as the top', [0, -3, 0], [0]],
-    ['a page that opens below its top', [300, 310, 320], [300]],
+describe('navigation questions on the patched view, played on the JDK', () => {
+  // The view asks about /first at 0 ms and waits; see test/jdk/NavigationTimelines.java for the
+  // events. Each line is what the view does: a question's outcome, or a URL it loads by itself.
+  const timelines = [
+    ['an allow in time lets the load go on', 'main allow@100', ['100 allowed /first']],
+    ['a cancel in time blocks it', 'main cancel@100', ['100 blocked /first']],
+    [
+      'no answer by 250 ms blocks it, and without an answer nothing follows',
+      'main',
+      ['250 blocked /first'],
+    ],
+    [
+      'a late allow with no navigation since loads the URL',
+      'main allow@400',
+      ['250 blocked /first', '400 load /first'],
+    ],
+    [
+      'a late allow after the view started another page does nothing',
+      'main navigate@300 allow@400',
+      ['250 blocked /first'],
+    ],
+    [
+      'a late allow after a newer main-frame question does nothing',
+      'main newer@300 allow@400',
+      ['250 blocked /first', '300 allowed /newer'],
+    ],
+    [
+      'a late cancel does nothing, nor an allow after it',
+      'main cancel@300 allow@400',
+      ['250 blocked /first'],
+    ],
+    [
+      'a late allow near the end of the 10 s window still loads',
+      'main allow@10200',
+      ['250 blocked /first', '10200 load /first'],
+    ],
+    ['an answer after the 10 s window is dropped', 'main allow@10300', ['250 blocked /first']],
+    ['a sub-frame allowed in time loads', 'sub allow@100', ['100 allowed /first']],
+    [
+      'a late allow for a sub-frame is never loaded by hand',
+      'sub allow@400',
+      ['250 blocked /first'],
+    ],
+    [
+      'an interrupted wait blocks at once, and a late allow still loads',
+      'main interrupt@50 allow@400',
+      ['50 blocked /first', '400 load /first'],
+    ],
+    [
+      'a wake-up for nothing keeps waiting for the answer',
+      'main wake@100 allow@200',
+      ['200 allowed /first'],
+    ],
+    ['a wake-up for nothing does not stretch the 250 ms', 'main wake@100', ['250 blocked /first']],
+    [
+      'a second answer changes nothing',
+      'main allow@100 cancel@150 allow@400',
+      ['100 allowed /first'],
+    ],
   ] as const;
-  let sent: number[][] = [];
+  let seen: string[] = [];
 
   beforeAll(() => {
-    sent = positionsSentToJs(scripts.map(([, ys]) => ys));
+    const java = new JavaClasses(
+      ['NavigationQuestions.java', 'NavigationLock.java'],
+      ['NavigationTimelines'],
+    );
+    try {
+      seen = java.main(
+        'NavigationTimelines',
+        timelines.map(([, timeline]) => timeline),
+      );
+    } finally {
+      java.dispose();
+    }
   });
 
-  // Before the gate every position changed reached JS: one event per position.
-  it.each(scripts.map(([label, ys, passed], index) => [label, ys.length, passed, index] as const))(
-    '%s: of %i positions, only %j reach JS',
-    (_label, _positions, passed, index) => {
-      expect(sent[index]).toEqual(passed);
+  it.each(
+    timelines.map(
+      ([label, timeline, expected], index) => [label, timeline, expected, index] as const,
+    ),
+  )('%s (%s)', (_label, _timeline, expected, index) => {
+    expect(seen[index]?.split('; ')).toEqual(expected);
+  });
+});
+
+describe("a page's location request on the patched view, decided on the JDK", () => {
+  const REQUESTED =
+    'ask android.permission.ACCESS_FINE_LOCATION,android.permission.ACCESS_COARSE_LOCATION';
+  // "held ...": the permissions the app holds when the page asks; "result ...": Android's answer
+  // to the request, in its order. See test/jdk/LocationAnswers.java.
+  const cases = [
+    ['holding neither, the view asks for both in one request', 'held', REQUESTED],
+    ['holding only the camera, it asks for both too', 'held camera', REQUESTED],
+    ['holding fine, the page gets its answer at once', 'held fine', 'granted'],
+    ['holding only coarse (Approximate chosen before), at once too', 'held coarse', 'granted'],
+    ['Precise: both granted', 'result fine:granted coarse:granted', 'GRANT'],
+    ['Approximate: coarse granted, fine denied', 'result fine:denied coarse:granted', 'GRANT'],
+    ['Approximate, reported in the other order', 'result coarse:granted fine:denied', 'GRANT'],
+    ["Don't allow: both denied", 'result fine:denied coarse:denied', 'DENY'],
+    [
+      'a request merged with the camera, Approximate chosen',
+      'result camera:denied fine:denied coarse:granted',
+      'GRANT',
+    ],
+    ['a camera result leaves the page waiting', 'result camera:granted audio:granted', 'NONE'],
+  ] as const;
+  let seen: string[] = [];
+
+  beforeAll(() => {
+    const java = new JavaClasses(['LocationPermissions.java'], ['LocationAnswers']);
+    try {
+      seen = java.main(
+        'LocationAnswers',
+        cases.map(([, input]) => input),
+      );
+    } finally {
+      java.dispose();
+    }
+  });
+
+  it.each(cases.map(([label, input, expected], index) => [label, input, expected, index] as const))(
+    '%s (%s): %s',
+    (_label, _input, expected, index) => {
+      expect(seen[index]).toBe(expected);
     },
   );
 });
