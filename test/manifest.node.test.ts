@@ -1,10 +1,21 @@
 import { readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 
+import { AndroidConfig } from 'expo/config-plugins';
+
+import withFiles from '../plugins/files';
+import withNotifications, { withChannelCreation } from '../plugins/notifications';
 import { BRAND, IMAGES } from '../scripts/brand-assets';
-import { type Element, type Introspected, introspectedConfig } from './generatedConfig';
+import {
+  type Element,
+  type Introspected,
+  introspectedConfig,
+  type PrebuiltProject,
+  prebuiltProject,
+} from './generatedConfig';
 
 const ROOT = join(__dirname, '..');
+const WRITE_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 
 let config: Introspected;
 
@@ -31,24 +42,65 @@ const pluginProps = (name: string) =>
   (config.plugins.find((p) => Array.isArray(p) && p[0] === name) as [string, never])[1];
 const brandFile = (name: string) => IMAGES.find((i) => i.file.endsWith(name))!.file;
 const projectFile = (path: string) => relative(ROOT, resolve(ROOT, path));
+// What the launcher activity handles itself: the template's list and the system settings that
+// would otherwise recreate it (font size, display size, language, layout direction).
+const SETTINGS_HANDLED = [
+  'keyboard',
+  'keyboardHidden',
+  'orientation',
+  'screenSize',
+  'screenLayout',
+  'uiMode',
+  'smallestScreenSize',
+  'fontScale',
+  'density',
+  'locale',
+  'layoutDirection',
+];
 
 describe('the generated Android manifest', () => {
   it('asks for the permissions the app uses and removes the ones Expo and libraries add', () => {
     const permissions = manifest()['uses-permission'].map((p) => p.$);
     const named = (list: Record<string, string>[]) => list.map((p) => p['android:name']).sort();
-    expect(named(permissions.filter((p) => p['tools:node'] !== 'remove'))).toEqual([
+    const kept = permissions.filter((p) => p['tools:node'] !== 'remove');
+    expect(named(kept)).toEqual([
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.INTERNET',
       'android.permission.POST_NOTIFICATIONS',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
     ]);
     expect(named(permissions.filter((p) => p['tools:node'] === 'remove'))).toEqual([
+      'android.permission.ACCESS_WIFI_STATE',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
     ]);
     expect(manifest()['uses-permission-sdk-23']).toBeUndefined();
+
+    // Downloads on Android 9 and older need the storage permission, and nothing later does. The
+    // app's limit replaces the API 32 that expo-file-system's manifest declares, or Gradle's
+    // manifest merge fails on the two values.
+    const limited = kept.filter((p) => p['android:maxSdkVersion'] !== undefined);
+    expect(limited).toEqual([
+      {
+        'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android:maxSdkVersion': '28',
+        'tools:replace': 'android:maxSdkVersion',
+      },
+    ]);
+    expect(manifest().$['xmlns:tools']).toBe('http://schemas.android.com/tools');
+  });
+
+  it('lets the app see camera apps, for camera inputs, besides browsers for links', () => {
+    const actions = manifest()
+      .queries.flatMap((q) => q.intent)
+      .map((i) => i.action.map((a) => a.$['android:name']).join());
+    expect(actions.sort()).toEqual([
+      'android.intent.action.VIEW',
+      'android.media.action.IMAGE_CAPTURE',
+      'android.media.action.VIDEO_CAPTURE',
+    ]);
   });
 
   it('is Mirvane, app.mirvane.android, without cleartext traffic', () => {
@@ -82,21 +134,33 @@ describe('the generated Android manifest', () => {
     expect(projectFile(image)).toBe(brandFile('splash.png'));
   });
 
-  it("gives FCM's own notifications the brand icon, the lime colour and the Messages channel", () => {
+  it('keeps the launcher activity, and the page in it, across font, display size and language changes', () => {
+    const activity = (application().activity as Element[])[0]!;
+    const handled = activity.$['android:configChanges']!.split('|');
+    expect(handled).toEqual(expect.arrayContaining(SETTINGS_HANDLED));
+    expect(new Set(handled).size).toBe(handled.length);
+  });
+
+  it("gives FCM's own notifications the brand icon, the lime colour and the app's Messages channel", () => {
     const firebase = (name: string) => metaData(`com.google.firebase.messaging.${name}`);
     expect(firebase('default_notification_icon')?.['android:resource']).toBe(
       '@drawable/notification_icon',
     );
     const color = firebase('default_notification_color')?.['android:resource'];
     expect(resource('colors', color!)).toBe(BRAND.lime);
-    const channel = firebase('default_notification_channel_id')?.['android:value'];
-    expect(channel).toBe('fcm_fallback_notification_channel');
-    expect(resource('strings', '@string/fcm_fallback_notification_channel_label')).toBe('Messages');
+    expect(firebase('default_notification_channel_id')).toEqual({
+      'android:name': 'com.google.firebase.messaging.default_notification_channel_id',
+      'android:value': 'messages',
+      'tools:replace': 'android:value',
+    });
+    expect(resource('strings', '@string/notification_channel_messages')).toBe('Messages');
+    // FCM's fallback channel is no longer named by the app: the app's own channel replaces it.
+    expect(resource('strings', '@string/fcm_fallback_notification_channel_label')).toBeUndefined();
 
     // The messaging library's own manifest gets the same channel and colour from firebase.json.
     const json = JSON.parse(readFileSync(join(ROOT, 'firebase.json'), 'utf8'))['react-native'];
     expect(json).toMatchObject({
-      messaging_android_notification_channel_id: channel,
+      messaging_android_notification_channel_id: 'messages',
       messaging_android_notification_color: color,
     });
     // The icon folder the app's plugin copies into the resources holds every density.
@@ -105,4 +169,87 @@ describe('the generated Android manifest', () => {
     expect(densities).toHaveLength(5);
     for (const { file } of densities) expect(file.startsWith(projectFile(icons) + '/')).toBe(true);
   });
+});
+
+describe('the generated Android project (expo prebuild)', () => {
+  let project: PrebuiltProject;
+  let mainApplication: string;
+  let written: AndroidConfig.Manifest.AndroidManifest;
+
+  beforeAll(async () => {
+    project = await prebuiltProject();
+    mainApplication = project.read('app/src/main/java/app/mirvane/android/MainApplication.kt');
+    written = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      project.path('app/src/main/AndroidManifest.xml'),
+    );
+  }, 120_000);
+  afterAll(() => project?.remove());
+
+  it('creates the Messages channel that the manifest names at high importance when the app starts', () => {
+    const channelId = AndroidConfig.Manifest.getMainApplicationMetaDataValue(
+      written,
+      'com.google.firebase.messaging.default_notification_channel_id',
+    );
+    expect(channelId).toBe('messages');
+    const onCreate = mainApplication.slice(
+      mainApplication.indexOf('override fun onCreate() {'),
+      mainApplication.indexOf('override fun onConfigurationChanged'),
+    );
+    // First thing after the platform's own start, before React Native loads, guarded for the
+    // versions that have channels.
+    const lines = onCreate.split('\n').map((l) => l.trim());
+    expect(lines.slice(1, 3)).toEqual([
+      'super.onCreate()',
+      '// @generated begin mirvane-notification-channel',
+    ]);
+    const block = onCreate.slice(0, onCreate.indexOf('// @generated end'));
+    expect(onCreate.indexOf('// @generated end')).toBeLessThan(onCreate.indexOf('loadReactNative'));
+    expect(block).toContain(
+      'if (android.os.Build.VERSION.SDK_INT >= android.os.Build.VERSION_CODES.O) {',
+    );
+    expect(block).toContain(`android.app.NotificationChannel("${channelId}", name, importance)`);
+    expect(block).toContain('val name = getString(R.string.notification_channel_messages)');
+    expect(block).toContain('android.app.NotificationManager.IMPORTANCE_HIGH');
+    expect(block).toContain('deleteNotificationChannel("fcm_fallback_notification_channel")');
+    expect(project.read('app/src/main/res/values/strings.xml')).toContain(
+      '<string name="notification_channel_messages">Messages</string>',
+    );
+  });
+
+  it('adds the channel once, however often prebuild runs, and refuses a template it cannot place it in', () => {
+    expect(withChannelCreation(mainApplication, 'messages')).toBe(mainApplication);
+    const withoutStart = mainApplication.replace('    super.onCreate()\n', '');
+    expect(() => withChannelCreation(withoutStart, 'messages')).toThrow(/super\.onCreate/);
+  });
+
+  it('writes the settings changes and the storage limit into the real manifest, not only the introspected one', () => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(written);
+    expect(activity.$['android:configChanges']!.split('|')).toEqual(
+      expect.arrayContaining(SETTINGS_HANDLED),
+    );
+    const write = written.manifest['uses-permission']!.find(
+      (p) => p.$['android:name'] === 'android.permission.WRITE_EXTERNAL_STORAGE',
+    );
+    expect(write?.$).toMatchObject({
+      'android:maxSdkVersion': '28',
+      'tools:replace': 'android:maxSdkVersion',
+    });
+  });
+});
+
+describe("the app's config plugins", () => {
+  const app = { name: 'Mirvane', slug: 'mirvane', _internal: { projectRoot: ROOT } };
+  const notifications = { icons: 'icons', color: '#C7F85B', channelName: 'Messages' };
+  it.each([
+    [
+      'the storage permission blocked, which downloads on Android 9 and older need',
+      () => withFiles({ ...app, android: { blockedPermissions: [WRITE_STORAGE] } }),
+      /downloads on Android 9/,
+    ],
+    [
+      'a channel id that is not a plain name, which goes into Kotlin source',
+      () => withNotifications(app, { ...notifications, channelId: 'messages", 0); x("' }),
+      /channel id/,
+    ],
+  ])('refuse %s', (_, prebuild, message) => expect(prebuild).toThrow(message));
 });
