@@ -248,26 +248,40 @@ describe('push service events', () => {
       expect(answered()).toBe(1);
     });
 
-    it('gives nothing on the second ask for a notification already reported as opened', async () => {
-      // A tap while an activity exists reaches Firebase's onNewIntent: it reports the opened
-      // notification and keeps it as the answer to the next launch question as well.
-      let opened: ((message: unknown) => void) | undefined;
-      const stopOpened = jest.fn();
-      jest.mocked(onNotificationOpenedApp).mockImplementation((_messaging, listener) => {
-        opened = listener as (message: unknown) => void;
-        return stopOpened;
-      });
-      jest
-        .mocked(getInitialNotification)
-        .mockResolvedValueOnce(null)
-        .mockResolvedValueOnce(launch as never);
-      const answer = await askInBackground();
-      opened?.(launch);
-      appState.change('active');
-      await new Promise(setImmediate);
-      expect([answered(), answer()]).toEqual([2, undefined]);
-      expect(stopOpened).toHaveBeenCalledTimes(1);
-    });
+    it.each([
+      ['before the app became active', true, launch, undefined],
+      ['while the second answer was on its way', false, launch, undefined],
+      ['for another notification', true, { ...launch, messageId: 'fcm-8' }, launch.data],
+    ])(
+      'gives nothing on the second ask for the notification reported as opened %s',
+      async (_, beforeActive, reported, expected) => {
+        // A tap while an activity exists reaches Firebase's onNewIntent: it reports the opened
+        // notification and keeps it as the answer to the next launch question as well.
+        let opened: ((message: unknown) => void) | undefined;
+        const stopOpened = jest.fn(() => (opened = undefined));
+        jest.mocked(onNotificationOpenedApp).mockImplementation((_messaging, listener) => {
+          opened = listener as (message: unknown) => void;
+          return stopOpened;
+        });
+        let secondAnswer!: (message: unknown) => void;
+        jest
+          .mocked(getInitialNotification)
+          .mockResolvedValueOnce(null)
+          .mockReturnValueOnce(new Promise((resolve) => (secondAnswer = resolve)) as never);
+        const answer = await askInBackground();
+        if (beforeActive) opened?.(reported);
+        appState.change('active');
+        await new Promise(setImmediate);
+        if (!beforeActive) opened?.(reported);
+        secondAnswer(launch);
+        await new Promise(setImmediate);
+        expect([answered(), answer()]).toEqual([
+          2,
+          expected === undefined ? undefined : { data: expected },
+        ]);
+        expect(stopOpened).toHaveBeenCalledTimes(1);
+      },
+    );
   });
 
   it.each([

@@ -21,7 +21,7 @@ export class Broadcast<T> implements Listenable<T> {
   listen(onEvent: (event: T) => void): Subscription {
     const subscriber: Subscriber<T> = { onEvent, active: true };
     this._subscribers.add(subscriber);
-    if (this._held !== undefined) this._offer(this._held, [subscriber]);
+    if (this._held !== undefined) this._send(this._held, [subscriber], true);
     return {
       cancel: () => {
         subscriber.active = false;
@@ -31,10 +31,7 @@ export class Broadcast<T> implements Listenable<T> {
   }
 
   emit(value: T): void {
-    if (this._subscribers.size === 0) return;
-    const recipients = [...this._subscribers];
-    // A promise job rather than queueMicrotask: tests that fake timers fake that one too.
-    void Promise.resolve().then(() => this._deliver(recipients, value));
+    if (this._subscribers.size > 0) this._send({ value }, [...this._subscribers], false);
   }
 
   /**
@@ -45,34 +42,28 @@ export class Broadcast<T> implements Listenable<T> {
   emitOrHold(value: T): void {
     const held = { value };
     this._held = held;
-    this._offer(held, [...this._subscribers]);
+    this._send(held, [...this._subscribers], true);
   }
 
-  private _offer(held: { readonly value: T }, recipients: Subscriber<T>[]): void {
+  private _send(event: { readonly value: T }, recipients: Subscriber<T>[], held: boolean): void {
+    // A promise job rather than queueMicrotask: tests that fake timers fake that one too.
     void Promise.resolve().then(() => {
-      // Taken by an earlier subscriber, or replaced by a newer event.
-      if (this._held !== held) return;
-      if (this._deliver(recipients, held.value)) this._held = undefined;
-    });
-  }
-
-  /** Hands `value` to each recipient still subscribed; true when there was one. */
-  private _deliver(recipients: Subscriber<T>[], value: T): boolean {
-    let delivered = false;
-    for (const subscriber of recipients) {
-      // Cancelled after the emit: the queued event is dropped as well.
-      if (!subscriber.active) continue;
-      delivered = true;
-      try {
-        subscriber.onEvent(value);
-      } catch (error) {
-        // One broken handler must not cost the others their event; the platform still
-        // reports the failure as an uncaught error.
-        setTimeout(() => {
-          throw error;
-        }, 0);
+      // A held event taken by an earlier subscriber, or replaced by a newer one.
+      if (held && this._held !== event) return;
+      for (const subscriber of recipients) {
+        // Cancelled after the emit: the queued event is dropped as well.
+        if (!subscriber.active) continue;
+        if (held) this._held = undefined;
+        try {
+          subscriber.onEvent(event.value);
+        } catch (error) {
+          // One broken handler must not cost the others their event; the platform still
+          // reports the failure as an uncaught error.
+          setTimeout(() => {
+            throw error;
+          }, 0);
+        }
       }
-    }
-    return delivered;
+    });
   }
 }

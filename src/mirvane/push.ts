@@ -34,9 +34,6 @@ export const notificationPermissionOptions: NotificationPermissionOptions = Obje
   providesAppNotificationSettings: false,
 });
 
-/** How the newest registration run went; only `failed` is tried again. */
-type RegistrationState = 'running' | 'failed' | 'done';
-
 /**
  * The app's only contact with the push service: starts it, turns opened notifications into
  * message ids on `messageOpened` and foreground pushes into `messageArrived`, and registers the
@@ -61,7 +58,7 @@ export class Push {
   // one would send every refreshed token twice.
   private _refreshSubscription: Subscription | undefined;
   /** The newest registration run, the one for the current session; nothing before the first. */
-  private _registration: { state: RegistrationState } | undefined;
+  private _registration: { failed: boolean } | undefined;
 
   constructor(
     api: PushApi,
@@ -97,7 +94,7 @@ export class Push {
   register(): Promise<void> {
     // Push off, or not started yet: an answer, not a failure, so nothing is tried again.
     if (!this._enabled) return Promise.resolve();
-    const run = { state: 'running' as RegistrationState };
+    const run = { failed: false };
     this._registration = run;
     return settle(() => this._service.askNotificationPermission(notificationPermissionOptions))
       .then((answer) => {
@@ -111,16 +108,11 @@ export class Push {
             );
           });
       })
-      .then(
-        () => {
-          run.state = 'done';
-        },
-        (error: unknown) => {
-          // Tried again by `retryFailedRegistration` until a run succeeds or a new session registers.
-          run.state = 'failed';
-          this._log('Push registration failed: ' + String(error));
-        },
-      );
+      .catch((error: unknown) => {
+        // Tried again by `retryFailedRegistration` until a run succeeds or a new session registers.
+        run.failed = true;
+        this._log('Push registration failed: ' + String(error));
+      });
   }
 
   /**
@@ -128,7 +120,7 @@ export class Push {
    * otherwise completes at once. A denied permission or push being off is an answer: not retried.
    */
   retryFailedRegistration(): Promise<void> {
-    return this._registration?.state === 'failed' ? this.register() : Promise.resolve();
+    return this._registration?.failed === true ? this.register() : Promise.resolve();
   }
 
   /** Emits the message's id; the launch message's id waits for a subscriber if none listens. */

@@ -53,24 +53,24 @@ function initialNotification(): Promise<RemoteMessage | null> {
  * Firebase answers the launch question from the activity's intent, and answers nothing while
  * the React context has no activity yet (a process started in the background, or JavaScript that
  * ran before the activity resumed). React Native reports 'active' only once the activity is there:
- * the question is asked once more then. A notification tapped meanwhile was reported as opened,
- * and Firebase keeps it as the next launch answer too: that answer is dropped.
+ * the question is asked once more then. Firebase keeps a notification tapped while an activity
+ * is there as the next launch answer as well as reporting it opened: such an answer is dropped.
  */
 function launchOnceActive(): Promise<RemoteMessage | null> {
-  return new Promise((resolve, reject) => {
-    const opened = new Set<string>();
-    const stopOpened = onNotificationOpenedApp(getMessaging(), (message) => {
-      if (message.messageId !== undefined) opened.add(message.messageId);
-    });
+  return new Promise((resolve) => {
+    const opened = new Set<string | undefined>();
+    const stopOpened = onNotificationOpenedApp(getMessaging(), (message) =>
+      opened.add(message.messageId),
+    );
     const subscription = AppState.addEventListener('change', (state) => {
       if (state !== 'active') return;
       subscription.remove();
-      initialNotification()
-        .then((message) =>
-          message?.messageId !== undefined && opened.has(message.messageId) ? null : message,
-        )
-        .then(resolve, reject)
-        .finally(stopOpened);
+      resolve(
+        initialNotification().then((message) => {
+          stopOpened();
+          return message?.messageId !== undefined && opened.has(message.messageId) ? null : message;
+        }),
+      );
     });
   });
 }
