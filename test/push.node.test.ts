@@ -82,6 +82,50 @@ describe('broadcast stream', () => {
     expect(dropped).toEqual([]);
   });
 
+  describe('an event held for the next subscriber', () => {
+    it('waits while nobody listens and goes to the first subscriber only, after it subscribed', async () => {
+      const stream = new Broadcast<string>();
+      stream.emitOrHold('older');
+      stream.emitOrHold('launch');
+      const first: string[] = [];
+      stream.listen((event) => first.push(event));
+      expect(first).toEqual([]);
+      const second = record(stream);
+      await settle();
+      expect(first).toEqual(['launch']);
+      expect(second).toEqual([]);
+      expect(record(stream)).toEqual([]);
+    });
+
+    it('goes to the subscribers present, as any event, and is not kept for later ones', async () => {
+      const stream = new Broadcast<string>();
+      const present = record(stream);
+      stream.emitOrHold('launch');
+      const late = record(stream);
+      await settle();
+      expect(present).toEqual(['launch']);
+      expect(late).toEqual([]);
+    });
+
+    it.each([
+      ['the only subscriber present at the emit', true],
+      ['the first subscriber after the emit', false],
+    ])(
+      'waits on when %s cancels before the hand-over, as a re-run effect does',
+      async (_, presentAtEmit) => {
+        const stream = new Broadcast<string>();
+        const dropped: string[] = [];
+        const cancelled = presentAtEmit ? stream.listen((event) => dropped.push(event)) : undefined;
+        stream.emitOrHold('launch');
+        (cancelled ?? stream.listen((event) => dropped.push(event))).cancel();
+        const kept = record(stream);
+        await settle();
+        expect(dropped).toEqual([]);
+        expect(kept).toEqual(['launch']);
+      },
+    );
+  });
+
   it('still delivers to the others when a handler throws, and reports the failure', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate'] });
     try {
@@ -217,6 +261,40 @@ describe('opened notifications and the launch message', () => {
     expect(opened).toEqual(['m-1']);
   });
 
+  it.each([
+    ['before', false],
+    ['after', true],
+  ])(
+    'opens the launch message once for a first subscriber that comes %s init has finished',
+    async (_, afterInit) => {
+      const service = new FakePushService();
+      service.launch = { data: { message_id: 'm-1' } };
+      const push = new Push(new FakePushApi(), service, () => undefined);
+      const init = push.init();
+      if (afterInit) await init;
+      const screen = record(push.messageOpened);
+      await init;
+      await settle();
+      const later = record(push.messageOpened);
+      await settle();
+      expect(screen).toEqual(['m-1']);
+      expect(later).toEqual([]);
+    },
+  );
+
+  it('keeps nothing of a tapped notification or a foreground push while nobody listens', async () => {
+    const service = new FakePushService();
+    const push = new Push(new FakePushApi(), service, () => undefined);
+    await push.init();
+    service.openedNotifications.emit({ data: { message_id: 'm-2' } });
+    service.foregroundMessages.emit({ data: {} });
+    const opened = record(push.messageOpened);
+    const arrived = record(push.messageArrived);
+    await settle();
+    expect(opened).toEqual([]);
+    expect(arrived).toEqual([]);
+  });
+
   it('emits nothing when the app was not launched from a notification', async () => {
     const { push, opened, arrived } = setUp();
     await push.init();
@@ -344,14 +422,120 @@ describe('device registration', () => {
     expect(service.tokenRefreshes.liveListeners).toBe(1);
   });
 
-  it('completes with the permission-request failure and logs nothing', async () => {
+  it('logs a failing permission request like the other failures and completes', async () => {
     const { api, service, log, push } = await enabled();
-    const failure = new Error('no activity');
-    service.permissionFailure = failure;
-    await expect(push.register()).rejects.toBe(failure);
+    service.permissionFailure = new Error('no activity');
+    await expect(push.register()).resolves.toBeUndefined();
     expect(service.tokenFetches).toBe(0);
     expect(api.registrations).toEqual([]);
-    expect(log).toEqual([]);
+    expect(log).toEqual(['Push registration failed: Error: no activity']);
+  });
+
+  describe('a registration that failed', () => {
+    type Parts = Awaited<ReturnType<typeof enabled>>;
+    const failures: [string, (parts: Parts) => void, (parts: Parts) => void][] = [
+      [
+        'the permission request',
+        ({ service }) => (service.permissionFailure = new Error('boom')),
+        ({ service }) => (service.permissionFailure = undefined),
+      ],
+      [
+        'the token fetch',
+        ({ service }) => (service.tokenFailure = new Error('boom')),
+        ({ service }) => (service.tokenFailure = undefined),
+      ],
+      [
+        'the registration request',
+        ({ api }) => api.failures.push(new Error('boom'), new Error('boom')),
+        ({ api }) => api.failures.splice(0),
+      ],
+    ];
+
+    it.each(failures)(
+      'after %s failed, each retry tries once more until one succeeds',
+      async (_, fail, recover) => {
+        const parts = await enabled();
+        const { api, service, log, push } = parts;
+        fail(parts);
+        await push.register();
+        await expect(push.retryFailedRegistration()).resolves.toBeUndefined();
+        expect(service.permissionRequests).toHaveLength(2);
+        expect(log).toEqual([
+          'Push registration failed: Error: boom',
+          'Push registration failed: Error: boom',
+        ]);
+
+        recover(parts);
+        await push.retryFailedRegistration();
+        await push.retryFailedRegistration();
+        expect(service.permissionRequests).toHaveLength(3);
+        expect(api.registrations.at(-1)).toBe('device-token');
+        expect(service.tokenRefreshes.liveListeners).toBe(1);
+        expect(log).toHaveLength(2);
+      },
+    );
+
+    it.each<[string, (parts: Parts) => void]>([
+      ['the permission was denied', ({ service }) => (service.permission = 'denied')],
+      ['the registration succeeded', () => undefined],
+      ['there was no device token', ({ service }) => (service.token = undefined)],
+    ])('is not tried again when %s', async (_, answer) => {
+      const parts = await enabled();
+      answer(parts);
+      await parts.push.register();
+      await parts.push.retryFailedRegistration();
+      expect(parts.service.permissionRequests).toHaveLength(1);
+      expect(parts.log).toEqual([]);
+    });
+
+    it.each([
+      ['the push service did not start', new Error('no Google Play services')],
+      ['the push service has not started yet', undefined],
+    ])('is not tried again when %s', async (_, startFailure) => {
+      const { service, api, push } = setUp();
+      service.startFailure = startFailure;
+      if (startFailure !== undefined) await push.init();
+      await push.register();
+      await push.retryFailedRegistration();
+      if (startFailure === undefined) await push.init();
+      await push.retryFailedRegistration();
+      expect(service.permissionRequests).toEqual([]);
+      expect(api.registrations).toEqual([]);
+    });
+
+    it('starts one retry at a time, however many are asked for while one runs', async () => {
+      const { api, service, push } = await enabled();
+      api.failures.push(new Error('offline'));
+      await push.register();
+      await Promise.all([push.retryFailedRegistration(), push.retryFailedRegistration()]);
+      expect(service.permissionRequests).toHaveLength(2);
+      expect(api.registrations).toEqual(['device-token', 'device-token']);
+    });
+
+    it('counts only the newest registration: a new session that registers ends the retries', async () => {
+      const service = new FakePushService();
+      const log: string[] = [];
+      let failFirst!: (error: Error) => void;
+      const sent: string[] = [];
+      const api = {
+        registerPush: (token: string) => {
+          sent.push(token);
+          return sent.length === 1
+            ? new Promise<string>((_, reject) => (failFirst = reject))
+            : Promise.resolve('id');
+        },
+      };
+      const push = new Push(api, service, (line) => log.push(line));
+      await push.init();
+      const first = push.register();
+      await settle();
+      await push.register();
+      failFirst(new Error('timed out'));
+      await first;
+      await push.retryFailedRegistration();
+      expect(sent).toHaveLength(2);
+      expect(log).toEqual(['Push registration failed: Error: timed out']);
+    });
   });
 
   it.each([

@@ -9,7 +9,7 @@ import {
   registerDeviceForRemoteMessages,
 } from '@react-native-firebase/messaging';
 import Constants from 'expo-constants';
-import { PermissionsAndroid, Platform } from 'react-native';
+import { AppState, PermissionsAndroid, Platform } from 'react-native';
 
 import type { Listenable, PushProjectSettings } from '../src/mirvane/contracts';
 import { notificationPermissionOptions } from '../src/mirvane/push';
@@ -41,12 +41,29 @@ const app = { name: '[DEFAULT]', options: { ...settings } };
 const messaging = { kind: 'messaging instance', app };
 const messagingOn = (options: object) => ({ ...messaging, app: { ...app, options } }) as never;
 
+/** React Native's app state as the adapter sees it: the current state and its change listeners. */
+const appState = {
+  listeners: new Set<(state: string) => void>(),
+  change(state: string) {
+    (AppState as { currentState: string }).currentState = state;
+    for (const listener of [...this.listeners]) listener(state);
+  },
+};
+
 beforeEach(() => {
   jest.resetAllMocks();
   jest.restoreAllMocks();
   jest.mocked(getMessaging).mockReturnValue(messaging as never);
   jest.mocked(isDeviceRegisteredForRemoteMessages).mockReturnValue(true);
   jest.mocked(registerDeviceForRemoteMessages).mockResolvedValue(undefined);
+  jest.mocked(onNotificationOpenedApp).mockReturnValue(() => undefined);
+  (AppState as { currentState: string }).currentState = 'active';
+  appState.listeners.clear();
+  jest.mocked(AppState.addEventListener).mockImplementation((_type, listener) => {
+    const onChange = listener as (state: string) => void;
+    appState.listeners.add(onChange);
+    return { remove: () => appState.listeners.delete(onChange) } as never;
+  });
 });
 
 describe('starting the push service', () => {
@@ -167,6 +184,104 @@ describe('push service events', () => {
     jest.mocked(getInitialNotification).mockResolvedValue(initial as never);
     await expect(firebasePushService.launchMessage()).resolves.toEqual(expected);
     expect(getInitialNotification).toHaveBeenCalledWith(messaging);
+  });
+
+  describe('the launch message, asked before the activity is there', () => {
+    // Firebase reads the launch notification from the activity's intent and answers nothing while
+    // the app has no activity yet; the app is 'active' only once it has one.
+    const launch = { messageId: 'fcm-9', data: { message_id: 'm-9' } };
+    const answered = () => jest.mocked(getInitialNotification).mock.calls.length;
+
+    async function askInBackground() {
+      appState.change('background');
+      let answer: unknown = 'pending';
+      void firebasePushService.launchMessage().then((message) => (answer = message));
+      await Promise.resolve();
+      await Promise.resolve();
+      return () => answer;
+    }
+
+    it.each([
+      ['the notification that brings the activity', launch, { data: { message_id: 'm-9' } }],
+      ['nothing when the app was opened otherwise', null, undefined],
+    ])(
+      'is asked again when the app first becomes active and gives %s',
+      async (_, second, expected) => {
+        jest
+          .mocked(getInitialNotification)
+          .mockResolvedValueOnce(null)
+          .mockResolvedValueOnce(second as never);
+        const answer = await askInBackground();
+        appState.change('background');
+        await Promise.resolve();
+        expect([answered(), answer()]).toEqual([1, 'pending']);
+
+        appState.change('active');
+        await new Promise(setImmediate);
+        expect([answered(), answer()]).toEqual([2, expected]);
+        appState.change('background');
+        appState.change('active');
+        await new Promise(setImmediate);
+        expect(answered()).toBe(2);
+        expect(appState.listeners.size).toBe(0);
+      },
+    );
+
+    it('is not asked again when the first answer came while the app was active', async () => {
+      jest.mocked(getInitialNotification).mockResolvedValue(null);
+      await expect(firebasePushService.launchMessage()).resolves.toBeUndefined();
+      appState.change('background');
+      appState.change('active');
+      await new Promise(setImmediate);
+      expect(answered()).toBe(1);
+      expect(AppState.addEventListener).not.toHaveBeenCalled();
+    });
+
+    it('is not asked again when the first answer gave the message', async () => {
+      jest.mocked(getInitialNotification).mockResolvedValue(launch as never);
+      appState.change('background');
+      await expect(firebasePushService.launchMessage()).resolves.toEqual({
+        data: { message_id: 'm-9' },
+      });
+      appState.change('active');
+      await new Promise(setImmediate);
+      expect(answered()).toBe(1);
+    });
+
+    it.each([
+      ['before the app became active', true, launch, undefined],
+      ['while the second answer was on its way', false, launch, undefined],
+      ['for another notification', true, { ...launch, messageId: 'fcm-8' }, launch.data],
+    ])(
+      'gives nothing on the second ask for the notification reported as opened %s',
+      async (_, beforeActive, reported, expected) => {
+        // A tap while an activity exists reaches Firebase's onNewIntent: it reports the opened
+        // notification and keeps it as the answer to the next launch question as well.
+        let opened: ((message: unknown) => void) | undefined;
+        const stopOpened = jest.fn(() => (opened = undefined));
+        jest.mocked(onNotificationOpenedApp).mockImplementation((_messaging, listener) => {
+          opened = listener as (message: unknown) => void;
+          return stopOpened;
+        });
+        let secondAnswer!: (message: unknown) => void;
+        jest
+          .mocked(getInitialNotification)
+          .mockResolvedValueOnce(null)
+          .mockReturnValueOnce(new Promise((resolve) => (secondAnswer = resolve)) as never);
+        const answer = await askInBackground();
+        if (beforeActive) opened?.(reported);
+        appState.change('active');
+        await new Promise(setImmediate);
+        if (!beforeActive) opened?.(reported);
+        secondAnswer(launch);
+        await new Promise(setImmediate);
+        expect([answered(), answer()]).toEqual([
+          2,
+          expected === undefined ? undefined : { data: expected },
+        ]);
+        expect(stopOpened).toHaveBeenCalledTimes(1);
+      },
+    );
   });
 
   it.each([

@@ -3,7 +3,7 @@ import React from 'react';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Api } from '../src/mirvane/api';
+import { Api, ApiError } from '../src/mirvane/api';
 import {
   _MirvaneWebState,
   DARK_GREEN,
@@ -30,21 +30,28 @@ async function settle(): Promise<void> {
   });
 }
 
-/** The app with every platform piece faked; registrations record the token they carried. */
+/**
+ * The app with every platform piece faked; registrations record the token they carried, and
+ * each takes the next of `registrationFailures` while any are left.
+ */
 async function startApp({ pushEnabled = true } = {}) {
   const platform = new FakePlatform();
   const service = new FakePushService();
   const api = new Api(ServiceConfig.apiBaseUrl, { deleteItem: async () => undefined });
   const registrations: (string | undefined)[] = [];
+  const registrationFailures: Error[] = [];
+  const log: string[] = [];
   const push = new Push(
     {
       registerPush: async () => {
         registrations.push(api.token);
+        const failure = registrationFailures.shift();
+        if (failure) throw failure;
         return 'registration';
       },
     },
     service,
-    () => undefined,
+    (line) => log.push(line),
   );
   const created = jest.spyOn(MirvaneWeb, 'createState');
   const view = render(
@@ -55,21 +62,32 @@ async function startApp({ pushEnabled = true } = {}) {
   const state = created.mock.results[0]?.value as _MirvaneWebState;
   created.mockRestore();
   if (pushEnabled) await act(() => push.init());
-  return { platform, service, api, push, registrations, state, view };
+  return { platform, service, api, push, registrations, registrationFailures, log, state, view };
 }
 
-/** The app as the process starts it, through `main`, on the given fakes; waits until it settles. */
-async function coldStart(platform: FakePlatform, service: FakePushService): Promise<void> {
+/**
+ * The app as the process starts it, through `main`, on the given fakes; waits until it settles.
+ * The interface's first build comes at once, as usual, or only after push's `init` has finished.
+ */
+async function coldStart(
+  platform: FakePlatform,
+  service: FakePushService,
+  firstBuild: 'at once' | 'after init' = 'at once',
+): Promise<void> {
+  let root: React.ComponentType | undefined;
+  const build = (Root: React.ComponentType) =>
+    render(
+      <PlatformContext.Provider value={platform}>
+        <Root />
+      </PlatformContext.Provider>,
+    );
   await main({
     secureStore: { deleteItem: async () => undefined },
     pushService: service,
-    startInterface: (Root) =>
-      render(
-        <PlatformContext.Provider value={platform}>
-          <Root />
-        </PlatformContext.Provider>,
-      ),
+    startInterface: (Root) => (firstBuild === 'at once' ? build(Root) : (root = Root)),
   });
+  await settle();
+  if (root !== undefined) build(root);
   await settle();
 }
 
@@ -109,13 +127,34 @@ describe('start-up', () => {
     expect(platform.views).toHaveLength(1);
   });
 
-  it('ends on the message page when a notification started the app', async () => {
+  it.each(['at once', 'after init'] as const)(
+    'ends on the message page, loaded once, when a notification started the app and the first build comes %s',
+    async (firstBuild) => {
+      const platform = new FakePlatform();
+      const service = new FakePushService();
+      service.launch = { data: { message_id: 'm-17' } };
+      await coldStart(platform, service, firstBuild);
+      expect(platform.view.props.initialUrl.text).toBe(HOME);
+      expect(platform.view.controller.loads).toEqual(['https://mirvane.app/messages/m-17']);
+    },
+  );
+
+  it('opens the launch message once under StrictMode when the first build comes after init', async () => {
     const platform = new FakePlatform();
     const service = new FakePushService();
-    service.launch = { data: { message_id: 'm-17' } };
-    await coldStart(platform, service);
-    expect(platform.view.props.initialUrl.text).toBe(HOME);
-    expect(platform.view.controller.loads).toEqual(['https://mirvane.app/messages/m-17']);
+    service.launch = { data: { message_id: 'm-3' } };
+    const api = new Api(ServiceConfig.apiBaseUrl, { deleteItem: async () => undefined });
+    const push = new Push({ registerPush: async () => 'id' }, service, () => undefined);
+    await push.init();
+    render(
+      <React.StrictMode>
+        <PlatformContext.Provider value={platform}>
+          <MirvaneApp api={api} push={push} />
+        </PlatformContext.Provider>
+      </React.StrictMode>,
+    );
+    await settle();
+    expect(platform.view.controller.loads).toEqual(['https://mirvane.app/messages/m-3']);
   });
 
   it('has the service addresses the web view and the API use', () => {
@@ -429,6 +468,107 @@ describe('session sync', () => {
     await settle();
     expect(api.token).toBe('s1');
     expect(registrations).toEqual([]);
+  });
+
+  describe('a registration that failed', () => {
+    type App = Awaited<ReturnType<typeof startApp>>;
+    const finishPages = async ({ platform }: App, count: number) => {
+      for (let i = 0; i < count; i += 1) {
+        act(() => platform.view.finish());
+        await settle();
+      }
+    };
+
+    // What the syncs started by finished pages end with; none may escape unhandled.
+    function watchSyncs(state: _MirvaneWebState) {
+      const spy = jest.spyOn(state, '_syncSession');
+      return () => Promise.allSettled(spy.mock.results.map((result) => result.value));
+    }
+
+    it.each<[string, (app: App) => void, (app: App) => void, string]>([
+      [
+        'no network at sign-in',
+        (app) => app.registrationFailures.push(new ApiError('unreachable')),
+        () => undefined,
+        'Push registration failed: ApiError',
+      ],
+      [
+        'a permission request that throws',
+        (app) => (app.service.permissionFailure = new Error('no activity')),
+        (app) => (app.service.permissionFailure = undefined),
+        'Push registration failed: Error: no activity',
+      ],
+      [
+        'a device token that cannot be fetched',
+        (app) => (app.service.tokenFailure = new Error('SERVICE_NOT_AVAILABLE')),
+        (app) => (app.service.tokenFailure = undefined),
+        'Push registration failed: Error: SERVICE_NOT_AVAILABLE',
+      ],
+    ])(
+      'after %s is logged, and tried once more on each finished page until it succeeds',
+      async (_, fail, recover, line) => {
+        const app = await startApp();
+        const syncs = watchSyncs(app.state);
+        app.platform.cookies.header = `${SESSION}=s1`;
+        fail(app);
+        await finishPages(app, 1);
+        expect(app.log).toEqual([line]);
+        recover(app);
+        await finishPages(app, 3);
+        expect(app.service.permissionRequests).toHaveLength(2);
+        expect(app.registrations.at(-1)).toBe('s1');
+        expect(app.log).toEqual([line]);
+        const outcomes = await syncs();
+        expect(outcomes.map((outcome) => outcome.status)).toEqual(Array(4).fill('fulfilled'));
+      },
+    );
+
+    it('tries once per finished page, and once for pages that finish together', async () => {
+      const app = await startApp();
+      const { platform, registrationFailures } = app;
+      platform.cookies.header = `${SESSION}=s1`;
+      registrationFailures.push(...Array(3).fill(new ApiError('unreachable')));
+      await finishPages(app, 2);
+      expect(app.registrations).toEqual(['s1', 's1']);
+      platform.cookies.hold = true;
+      act(() => {
+        platform.view.finish();
+        platform.view.finish('https://mirvane.app/inbox');
+      });
+      platform.cookies.release();
+      await settle();
+      expect(app.registrations).toEqual(['s1', 's1', 's1']);
+      await finishPages(app, 2);
+      expect(app.registrations).toEqual(['s1', 's1', 's1', 's1']);
+    });
+
+    it('ends when a new session registers', async () => {
+      const app = await startApp();
+      app.platform.cookies.header = `${SESSION}=s1`;
+      app.registrationFailures.push(new ApiError('unreachable'));
+      await finishPages(app, 1);
+      app.platform.cookies.header = `${SESSION}=s2`;
+      await finishPages(app, 3);
+      expect(app.registrations).toEqual(['s1', 's2']);
+    });
+
+    it.each<[string, (service: FakePushService) => void, number]>([
+      ['the permission is denied', (service) => (service.permission = 'denied'), 1],
+      [
+        'push is off for good',
+        (service) => (service.startFailure = new Error('no Google Play services')),
+        0,
+      ],
+    ])('is not a failure when %s: nothing is asked again', async (_, answer, asks) => {
+      const app = await startApp({ pushEnabled: false });
+      answer(app.service);
+      await act(() => app.push.init());
+      app.platform.cookies.header = `${SESSION}=s1`;
+      await finishPages(app, 3);
+      expect(app.service.permissionRequests).toHaveLength(asks);
+      expect(app.registrations).toEqual([]);
+      expect(app.log.filter((line) => line.startsWith('Push registration failed'))).toEqual([]);
+    });
   });
 });
 

@@ -240,7 +240,10 @@ export interface PushService {
   readonly foregroundMessages: Listenable<PushMessage>;
   readonly openedNotifications: Listenable<PushMessage>;
   readonly tokenRefreshes: Listenable<string>;
-  /** The message whose notification started the app, or nothing. */
+  /**
+   * The message whose notification started the app, or nothing. May answer only once the app
+   * first comes to the foreground, when the platform cannot tell before.
+   */
   launchMessage(): Promise<PushMessage | undefined>;
   askNotificationPermission(options: NotificationPermissionOptions): Promise<PermissionAnswer>;
   deviceToken(): Promise<string | undefined>;

@@ -88,8 +88,11 @@ const deviceStartUp = (): StartUp => ({
 });
 
 /**
- * The app's entry: create the API client and the push coordinator, start the interface, and
- * only then start push, so the screen listens before the first notification can arrive.
+ * The app's entry: create the API client and the push coordinator, start the interface, then
+ * start push. Nothing makes the interface's first build, where the screen subscribes to push,
+ * come before push's first event: the root renders concurrently, and it may come after `init`
+ * has finished. `Push` keeps the id of the notification that launched the app until the screen
+ * takes it; a notification tapped or a push received before the screen listens is not kept.
  */
 export function main(startUp?: StartUp): Promise<void> {
   return settle(() => {
@@ -340,17 +343,23 @@ export class _MirvaneWebState {
 
   // ---- Session ----
 
-  /** A new session in the web app becomes the API's token, and the device registers under it. */
+  /**
+   * A new session in the web app becomes the API's token, and the device registers under it.
+   * Under the same session, a registration that failed (no network at sign-in, say) is tried
+   * once more on each finished page until one succeeds.
+   */
   _syncSession = (): Promise<void> =>
     settle(() => this.platform.cookieStore().getCookieHeader(ServiceConfig._home)).then(
       (header) => {
         const value = cookieValue(header, SESSION_COOKIE);
         if (value === undefined || value === '') return;
         const api = this.widget.api;
-        // Compare and set with no wait between, so overlapping syncs register one value once.
-        if (value === api.token) return;
+        const push = this.widget.push;
+        // Compare and set with no wait between, so overlapping syncs register one value once;
+        // push starts at most one retry at a time.
+        if (value === api.token) return push.retryFailedRegistration();
         api.token = value;
-        return this.widget.push.register();
+        return push.register();
       },
     );
 

@@ -43,7 +43,10 @@ export class Push {
   readonly api: PushApi;
   /** True once the push service has started; never cleared. */
   _enabled = false;
-  /** The message id of each opened notification, including the one that launched the app. */
+  /**
+   * The message id of each opened notification, including the one that launched the app. That
+   * one waits for the first subscriber: nothing orders the screen's first build before `init`.
+   */
   readonly messageOpened = new Broadcast<string>();
   /** One event per push message received while the app is in the foreground. */
   readonly messageArrived = new Broadcast<void>();
@@ -54,6 +57,8 @@ export class Push {
   // One refresh handler for the life of the process, however often the user signs in: a second
   // one would send every refreshed token twice.
   private _refreshSubscription: Subscription | undefined;
+  /** The newest registration run, the one for the current session; nothing before the first. */
+  private _registration: { failed: boolean } | undefined;
 
   constructor(
     api: PushApi,
@@ -75,7 +80,7 @@ export class Push {
         this._service.openedNotifications.listen((message) => this._open(message));
         // Subscribed first, so a failing query still leaves pushes handled.
         return this._service.launchMessage().then((launch) => {
-          if (launch !== undefined) this._open(launch);
+          if (launch !== undefined) this._open(launch, true);
         });
       },
       (error: unknown) => {
@@ -85,30 +90,45 @@ export class Push {
     );
   }
 
+  /** Registers the device under the session just signed in; never fails (failures are logged). */
   register(): Promise<void> {
+    // Push off, or not started yet: an answer, not a failure, so nothing is tried again.
     if (!this._enabled) return Promise.resolve();
-    return settle(() =>
-      this._service.askNotificationPermission(notificationPermissionOptions),
-    ).then((answer) => {
-      // Only an explicit "no" stops here; a token is worth registering in every other case.
-      if (answer === 'denied') return;
-      return settle(() => this._service.deviceToken())
-        .then((token) => (token === undefined ? undefined : this.api.registerPush(token)))
-        .then(() => {
-          this._refreshSubscription ??= this._service.tokenRefreshes.listen((refreshed) =>
-            this._onTokenRefresh(refreshed),
-          );
-        })
-        .catch((error: unknown) => {
-          // Not retried: the next sign-in registers again.
-          this._log('Push registration failed: ' + String(error));
-        });
-    });
+    const run = { failed: false };
+    this._registration = run;
+    return settle(() => this._service.askNotificationPermission(notificationPermissionOptions))
+      .then((answer) => {
+        // Only an explicit "no" stops here; a token is worth registering in every other case.
+        if (answer === 'denied') return;
+        return settle(() => this._service.deviceToken())
+          .then((token) => (token === undefined ? undefined : this.api.registerPush(token)))
+          .then(() => {
+            this._refreshSubscription ??= this._service.tokenRefreshes.listen((refreshed) =>
+              this._onTokenRefresh(refreshed),
+            );
+          });
+      })
+      .catch((error: unknown) => {
+        // Tried again by `retryFailedRegistration` until a run succeeds or a new session registers.
+        run.failed = true;
+        this._log('Push registration failed: ' + String(error));
+      });
   }
 
-  _open(message: PushMessage): void {
+  /**
+   * Registers once more when the newest registration failed with an error and none is running;
+   * otherwise completes at once. A denied permission or push being off is an answer: not retried.
+   */
+  retryFailedRegistration(): Promise<void> {
+    return this._registration?.failed === true ? this.register() : Promise.resolve();
+  }
+
+  /** Emits the message's id; the launch message's id waits for a subscriber if none listens. */
+  _open(message: PushMessage, launch = false): void {
     const id = message.data['message_id'];
-    if (typeof id === 'string') this.messageOpened.emit(id);
+    if (typeof id !== 'string') return;
+    if (launch) this.messageOpened.emitOrHold(id);
+    else this.messageOpened.emit(id);
   }
 
   private _onTokenRefresh(token: string): void {

@@ -14,7 +14,7 @@ import {
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
 import Constants from 'expo-constants';
-import { PermissionsAndroid, Platform } from 'react-native';
+import { AppState, PermissionsAndroid, Platform } from 'react-native';
 
 import type {
   Listenable,
@@ -43,6 +43,36 @@ const notificationPermissionSince = 33;
 
 function toPushMessage(message: RemoteMessage): PushMessage {
   return { data: message.data ?? {} };
+}
+
+function initialNotification(): Promise<RemoteMessage | null> {
+  return settle(() => getInitialNotification(getMessaging()));
+}
+
+/**
+ * Firebase answers the launch question from the activity's intent, and answers nothing while
+ * the React context has no activity yet (a process started in the background, or JavaScript that
+ * ran before the activity resumed). React Native reports 'active' only once the activity is there:
+ * the question is asked once more then. Firebase keeps a notification tapped while an activity
+ * is there as the next launch answer as well as reporting it opened: such an answer is dropped.
+ */
+function launchOnceActive(): Promise<RemoteMessage | null> {
+  return new Promise((resolve) => {
+    const opened = new Set<string | undefined>();
+    const stopOpened = onNotificationOpenedApp(getMessaging(), (message) =>
+      opened.add(message.messageId),
+    );
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') return;
+      subscription.remove();
+      resolve(
+        initialNotification().then((message) => {
+          stopOpened();
+          return message?.messageId !== undefined && opened.has(message.messageId) ? null : message;
+        }),
+      );
+    });
+  });
 }
 
 function listenable<T, R>(
@@ -102,10 +132,13 @@ export const firebasePushService: PushService = {
   openedNotifications: listenable(onNotificationOpenedApp, toPushMessage),
   tokenRefreshes: listenable(onTokenRefresh, (token: string) => token),
 
+  // Waits for the activity when the first answer came without one; see `launchOnceActive`.
   launchMessage() {
-    return settle(() => getInitialNotification(getMessaging())).then((message) =>
-      message ? toPushMessage(message) : undefined,
-    );
+    return initialNotification()
+      .then((message) =>
+        message || AppState.currentState === 'active' ? message : launchOnceActive(),
+      )
+      .then((message) => (message ? toPushMessage(message) : undefined));
   },
 
   // The options only mean something on iOS; Android has the one runtime permission.
