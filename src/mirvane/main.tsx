@@ -76,7 +76,10 @@ export interface StartUp {
   fetch?: FetchLike;
   pushService: PushService;
   pushSettings?: PushProjectSettings;
-  /** Starts the interface with the root component; its first build comes in a later turn. */
+  /**
+   * Starts the interface with the root component. Its first build comes later, at a time nothing
+   * fixes: before push has started or after.
+   */
   startInterface(root: React.ComponentType): void;
 }
 
@@ -449,7 +452,8 @@ export function MirvaneWeb(props: MirvaneWebProps) {
   state._rebuild = rebuild;
   // Subscribed where the clean-up is: React may run effects twice (StrictMode, re-mounts), and
   // each clean-up must be followed by a fresh subscription. A layout effect runs as the first
-  // build is committed, before push can deliver anything.
+  // build is committed, as early as the screen can listen; push keeps the launch notification's
+  // id for it if push was quicker.
   useLayoutEffect(() => {
     state.initState();
     return () => state.dispose();
