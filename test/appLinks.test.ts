@@ -15,6 +15,8 @@ const names = (nodes: unknown) =>
   ((nodes as Element[] | undefined) ?? []).map((node) => node.$['android:name']);
 
 describe('links to the service open in the app', () => {
+  // Runs Expo's CLI in a child process (as manifest.node.test.ts does, with the same time limit):
+  // slow while the other projects run beside it.
   it('declares one verified https filter for the home page, the inbox and message pages', async () => {
     const manifest = (await introspectedConfig())._internal.modResults.android.manifest.manifest;
     const activity = (manifest.application[0]!.activity as Element[]).find(
@@ -37,7 +39,7 @@ describe('links to the service open in the app', () => {
       { 'android:scheme': 'https', 'android:host': host, 'android:path': '/inbox' },
       { 'android:scheme': 'https', 'android:host': host, 'android:pathPrefix': '/messages/' },
     ]);
-  });
+  }, 60_000);
 });
 
 describe('the statement the operator publishes at /.well-known/assetlinks.json', () => {
@@ -83,7 +85,7 @@ describe('the statement the operator publishes at /.well-known/assetlinks.json',
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
-  });
+  }, 30_000);
 
   it.each([
     ['a bad fingerprint', ['AB:CD'], 'not a SHA-256 fingerprint'],
