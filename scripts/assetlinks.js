@@ -3,8 +3,12 @@
 // must serve so Android verifies the app's links and opens them in the app, for the package in
 // app.json and the signing certificate fingerprints given on the command line.
 //
-//   npm run assetlinks -- AB:CD:...:EF [more fingerprints]
-const { readFileSync } = require('node:fs');
+//   npm run assetlinks -- --out assetlinks.json AB:CD:...:EF [more fingerprints]
+//
+// Without --out it prints the file; but `npm run` prints its own banner lines to stdout too, so
+// `npm run assetlinks -- … > assetlinks.json` gives a file that is not JSON (`npm run -s` does not).
+// --out writes only a whole statement: on a bad fingerprint the file is neither created nor changed.
+const { readFileSync, writeFileSync } = require('node:fs');
 const { resolve } = require('node:path');
 
 /** A SHA-256 certificate fingerprint as Android writes it: 32 upper-case hex bytes with colons. */
@@ -37,13 +41,38 @@ function appPackage(appJsonPath) {
   return packageName;
 }
 
+/** The command line: `[--out <file>] <fingerprint>...`. */
+function parseArguments(args) {
+  const fingerprints = [];
+  let out;
+  for (let i = 0; i < args.length; i += 1) {
+    const arg = args[i];
+    if (arg === '--out' || arg.startsWith('--out=')) {
+      out = arg === '--out' ? args[(i += 1)] : arg.slice('--out='.length);
+      if (out === undefined || out === '') throw new Error('--out needs a file name');
+    } else if (arg.startsWith('-')) {
+      throw new Error(`unknown option ${arg} (usage: [--out <file>] <fingerprint>...)`);
+    } else {
+      fingerprints.push(arg);
+    }
+  }
+  return { fingerprints, out };
+}
+
 if (require.main === module) {
   try {
-    const statement = assetLinks(
-      appPackage(resolve(__dirname, '..', 'app.json')),
-      process.argv.slice(2),
-    );
-    process.stdout.write(JSON.stringify(statement, null, 2) + '\n');
+    const { fingerprints, out } = parseArguments(process.argv.slice(2));
+    const statement = assetLinks(appPackage(resolve(__dirname, '..', 'app.json')), fingerprints);
+    const text = JSON.stringify(statement, null, 2) + '\n';
+    if (out === undefined) {
+      process.stdout.write(text);
+    } else {
+      // npm runs scripts in the project root; a relative name is meant from where npm was run.
+      const fromNpm = process.env.npm_lifecycle_event === 'assetlinks' && process.env.INIT_CWD;
+      const file = resolve(fromNpm || process.cwd(), out);
+      writeFileSync(file, text);
+      process.stderr.write(`assetlinks: wrote ${file}\n`);
+    }
   } catch (error) {
     process.stderr.write(`assetlinks: ${error.message}\n`);
     process.exit(2);

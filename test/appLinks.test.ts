@@ -1,5 +1,7 @@
-import { execFileSync } from 'node:child_process';
-import { resolve } from 'node:path';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 
 import { ServiceConfig } from '../src/mirvane/main';
 import { type Element, introspectedConfig } from './generatedConfig';
@@ -13,6 +15,8 @@ const names = (nodes: unknown) =>
   ((nodes as Element[] | undefined) ?? []).map((node) => node.$['android:name']);
 
 describe('links to the service open in the app', () => {
+  // Runs Expo's CLI in a child process (as manifest.node.test.ts does, with the same time limit):
+  // slow while the other projects run beside it.
   it('declares one verified https filter for the home page, the inbox and message pages', async () => {
     const manifest = (await introspectedConfig())._internal.modResults.android.manifest.manifest;
     const activity = (manifest.application[0]!.activity as Element[]).find(
@@ -35,7 +39,7 @@ describe('links to the service open in the app', () => {
       { 'android:scheme': 'https', 'android:host': host, 'android:path': '/inbox' },
       { 'android:scheme': 'https', 'android:host': host, 'android:pathPrefix': '/messages/' },
     ]);
-  });
+  }, 60_000);
 });
 
 describe('the statement the operator publishes at /.well-known/assetlinks.json', () => {
@@ -61,6 +65,50 @@ describe('the statement the operator publishes at /.well-known/assetlinks.json',
     'refuses %j as a fingerprint',
     (text) => expect(() => canonicalFingerprint(text)).toThrow('not a SHA-256 fingerprint'),
   );
+
+  it('writes the file with --out, relative to where npm was run, and nothing but the file', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'mirvane-assetlinks-'));
+    try {
+      // `npm run` prints its banner to stdout: redirected, it would open the file.
+      execFileSync(
+        'npm',
+        ['--prefix', root, 'run', 'assetlinks', '--', '--out', 'a.json', FINGERPRINT],
+        {
+          cwd: dir,
+          encoding: 'utf8',
+          stdio: 'pipe',
+        },
+      );
+      expect(JSON.parse(readFileSync(join(dir, 'a.json'), 'utf8'))).toEqual(
+        assetLinks('app.mirvane.android', [FINGERPRINT]),
+      );
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 30_000);
+
+  it.each([
+    ['a bad fingerprint', ['AB:CD'], 'not a SHA-256 fingerprint'],
+    ['no fingerprint', [], 'give the signing certificate'],
+  ])('with %s, leaves the --out file as it was and says why', (_, fingerprints, why) => {
+    const dir = mkdtempSync(join(tmpdir(), 'mirvane-assetlinks-'));
+    try {
+      const kept = join(dir, 'kept.json');
+      writeFileSync(kept, '[]\n');
+      for (const file of [kept, join(dir, 'new.json')]) {
+        const run = spawnSync('node', ['scripts/assetlinks.js', '--out', file, ...fingerprints], {
+          cwd: root,
+          encoding: 'utf8',
+        });
+        expect(run.status).toBe(2);
+        expect(run.stderr).toMatch(new RegExp(`^assetlinks: ${why}[^\n]*\n$`));
+      }
+      expect(readdirSync(dir)).toEqual(['kept.json']);
+      expect(readFileSync(kept, 'utf8')).toBe('[]\n');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 
   it('prints the file for the package in app.json', () => {
     const output = execFileSync('node', ['scripts/assetlinks.js', FINGERPRINT], {

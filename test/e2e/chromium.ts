@@ -1,42 +1,15 @@
-// Finding and starting the suite's Chromium: Debian's `chromium` on PATH, or the executable that
-// MIRVANE_CHROMIUM names. Each test file starts its own browser with the flags below and stops it.
-import { accessSync, constants, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// Starting the suite's browser, the one scripts/prerequisites.js finds: the executable that
+// MIRVANE_CHROMIUM names, the Chromium from the @sparticuz/chromium package (Linux x64), or an
+// installed Chrome or Chromium. Each test file starts its own browser with the flags below and
+// stops it. playwright-core 1.64 (pinned in package.json) targets Chromium 156; the npm build is
+// 147, older, and the whole suite passes on it: check again on the next upgrade of either.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { type Browser, chromium } from 'playwright-core';
 
-const INSTALL_HINT =
-  "install Debian's chromium (apt-get install -y chromium) or set MIRVANE_CHROMIUM to a Chromium executable";
-
-function isExecutable(file: string): boolean {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** The Chromium executable to use, or the one line that says why there is none. */
-export function findChromium(): { executable: string } | { problem: string } {
-  const named = process.env.MIRVANE_CHROMIUM;
-  if (named !== undefined && named !== '') {
-    return isExecutable(named)
-      ? { executable: named }
-      : {
-          problem: `Chromium not found: MIRVANE_CHROMIUM=${named} is not an executable; ${INSTALL_HINT}`,
-        };
-  }
-  for (const directory of (process.env.PATH ?? '').split(path.delimiter)) {
-    if (directory === '') continue;
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(directory, name);
-      if (isExecutable(candidate)) return { executable: candidate };
-    }
-  }
-  return { problem: `Chromium not found on PATH: ${INSTALL_HINT}` };
-}
+import { findChromium } from '../../scripts/prerequisites';
 
 export interface LaunchedChromium {
   readonly browser: Browser;
@@ -68,7 +41,8 @@ export async function launchChromium(options: {
       // playwright-core adds --no-sandbox unless the sandbox is asked for: only root goes without.
       chromiumSandbox: process.getuid?.() !== 0,
       env: { ...process.env, PATH: helpers + path.delimiter + (process.env.PATH ?? '') },
-      // playwright-core itself passes a fresh temporary --user-data-dir, --headless,
+      // Only the suite's own flags: the npm package's recommended ones are never passed (see
+      // scripts/prerequisites.js). playwright-core itself passes a fresh temporary --user-data-dir, --headless,
       // --no-first-run, --disable-background-networking, --disable-component-update and
       // --disable-sync; they are repeated here so that the suite does not depend on that.
       args: [

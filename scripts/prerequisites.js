@@ -1,0 +1,269 @@
+#!/usr/bin/env node
+// What `npm test` needs besides node_modules, checked once before anything else runs: a browser
+// for the end-to-end suite, and a JDK (`javac` and `java`) for the check of the web view patch.
+// Each missing piece is one line on stderr, and the command exits with 1.
+//
+// The browser, in this order: the executable MIRVANE_CHROMIUM names; on Linux x64 the headless
+// Chromium that @sparticuz/chromium carries inside its npm package; an installed Chrome or
+// Chromium. A browser counts only once it starts (`--version`), so missing system libraries
+// show here as well.
+const { spawnSync } = require('node:child_process');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+
+const ROOT = path.resolve(__dirname, '..');
+const NPM_BROWSER = '@sparticuz/chromium';
+const PATH_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+const START_TIMEOUT_MS = 15_000;
+const UNPACK_TIMEOUT_MS = 120_000;
+const JDK_HINT =
+  'install JDK 17 with its bin directory on PATH (Debian/Ubuntu: apt-get install -y openjdk-17-jdk-headless; elsewhere e.g. Eclipse Temurin 17)';
+const LIBRARY_HINT =
+  'install libnss3 and libnspr4 (Debian/Ubuntu: apt-get install -y libnss3 libnspr4)';
+const BROWSER_HINT =
+  'install Google Chrome or Chromium, or set MIRVANE_CHROMIUM to a Chrome or Chromium executable';
+
+/** The first line of a tool's complaint, for a one-line report. */
+function firstLine(text) {
+  return (
+    String(text ?? '')
+      .split('\n')
+      .map((line) => line.trim())
+      .find((line) => line !== '') ?? ''
+  );
+}
+
+/** Why `executable` cannot start, or undefined when it prints its version. */
+function startProblem(executable, platform = process.platform) {
+  if (!fs.existsSync(executable)) return 'no such file';
+  // Chrome on Windows prints no version and may open a window instead: there the file has to do.
+  if (platform === 'win32') return undefined;
+  const result = spawnSync(executable, ['--version'], {
+    encoding: 'utf8',
+    timeout: START_TIMEOUT_MS,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  if (result.error) return result.error.code ?? result.error.message;
+  if (result.status !== 0) {
+    // The loader names the executable first: "<file>: error while loading shared libraries: …".
+    const complaint = firstLine(result.stderr).replace(`${executable}: `, '');
+    return complaint || `--version exited with ${result.status ?? result.signal}`;
+  }
+  return undefined;
+}
+
+/** The installed npm browser's version, or undefined when the package is not installed. */
+function npmBrowserVersion(root) {
+  try {
+    const file = path.join(root, 'node_modules', NPM_BROWSER, 'package.json');
+    return JSON.parse(fs.readFileSync(file, 'utf8')).version;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether a process with this id runs (or might: one of another user's counts as running). */
+function running(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code !== 'ESRCH';
+  }
+}
+
+/**
+ * The npm package's Chromium, unpacked once into `<cacheRoot>/mirvane-chromium-<version>/`.
+ *
+ * The package unpacks into `<tmpdir>/chromium` and uses whatever file it finds there, of any
+ * version and possibly half written, readable only by whoever unpacked it. So it unpacks in a
+ * child process whose TMPDIR is a fresh directory of the project's own (a Jest test's
+ * `process.env` is a copy the real `os.tmpdir()` never reads), and that directory becomes the
+ * cache only once it is complete. Its own Chromium flags are never used: `--single-process` breaks
+ * a browser with several pages, and the set turns web security off.
+ */
+function npmChromium({
+  root = ROOT,
+  cacheRoot = path.join(root, 'node_modules', '.cache'),
+  env = process.env,
+} = {}) {
+  const version = npmBrowserVersion(root);
+  if (version === undefined) throw new Error(`${NPM_BROWSER} is not installed (run npm ci)`);
+  const name = `mirvane-chromium-${version}`;
+  const dir = path.join(cacheRoot, name);
+  const executable = path.join(dir, 'chromium');
+  if (fs.existsSync(executable)) return executable;
+
+  fs.mkdirSync(cacheRoot, { recursive: true });
+  // What an unpack that was stopped half way left behind.
+  for (const entry of fs.readdirSync(cacheRoot)) {
+    const pid = entry.startsWith(`${name}.partial-`) && /-(\d+)-[^-]*$/.exec(entry)?.[1];
+    if (pid && !running(Number(pid))) fs.rmSync(path.join(cacheRoot, entry), { recursive: true });
+  }
+  const partial = fs.mkdtempSync(path.join(cacheRoot, `${name}.partial-${process.pid}-`));
+  try {
+    const unpack = spawnSync(
+      process.execPath,
+      [
+        '-e',
+        `require(${JSON.stringify(NPM_BROWSER)}).executablePath().then(
+          (file) => process.stdout.write(file),
+          (error) => { process.stderr.write(String(error)); process.exitCode = 1; })`,
+      ],
+      {
+        cwd: root,
+        env: { ...env, TMPDIR: partial },
+        encoding: 'utf8',
+        timeout: UNPACK_TIMEOUT_MS,
+      },
+    );
+    if (unpack.error) throw new Error(`unpacking ${NPM_BROWSER} failed: ${unpack.error.message}`);
+    if (unpack.status !== 0 || unpack.stdout !== path.join(partial, 'chromium')) {
+      throw new Error(
+        `unpacking ${NPM_BROWSER} failed: ${firstLine(unpack.stderr) || firstLine(unpack.stdout)}`,
+      );
+    }
+    try {
+      fs.renameSync(partial, dir);
+    } catch {
+      // Another run finished first: use its copy, unless what is there is not whole.
+      if (fs.existsSync(executable)) return executable;
+      fs.rmSync(dir, { recursive: true, force: true });
+      fs.renameSync(partial, dir);
+    }
+    return executable;
+  } finally {
+    fs.rmSync(partial, { recursive: true, force: true });
+  }
+}
+
+/** Where Chrome and Chromium are usually installed, for a platform, beyond PATH. */
+function usualPlaces(platform, env) {
+  if (platform === 'darwin') {
+    const apps = [
+      'Google Chrome.app/Contents/MacOS/Google Chrome',
+      'Chromium.app/Contents/MacOS/Chromium',
+    ];
+    return ['/Applications', path.join(os.homedir(), 'Applications')].flatMap((dir) =>
+      apps.map((app) => path.join(dir, app)),
+    );
+  }
+  if (platform === 'win32') {
+    const chrome = path.win32.join('Google', 'Chrome', 'Application', 'chrome.exe');
+    return [
+      env.PROGRAMFILES && path.win32.join(env.PROGRAMFILES, chrome),
+      env['PROGRAMFILES(X86)'] && path.win32.join(env['PROGRAMFILES(X86)'], chrome),
+      env.LOCALAPPDATA && path.win32.join(env.LOCALAPPDATA, chrome),
+      env.LOCALAPPDATA &&
+        path.win32.join(env.LOCALAPPDATA, 'Chromium', 'Application', 'chrome.exe'),
+    ].filter(Boolean);
+  }
+  return [];
+}
+
+/** Installed Chrome or Chromium executables: the PATH names in order, then the usual places. */
+function installedBrowsers(platform, env) {
+  const pathApi = platform === 'win32' ? path.win32 : path.posix;
+  const directories = (env.PATH ?? env.Path ?? '').split(pathApi.delimiter).filter(Boolean);
+  const suffix = platform === 'win32' ? '.exe' : '';
+  const onPath = PATH_NAMES.flatMap((name) => {
+    const found = directories
+      .map((dir) => pathApi.join(dir, name + suffix))
+      .find((file) => {
+        try {
+          fs.accessSync(file, platform === 'win32' ? fs.constants.F_OK : fs.constants.X_OK);
+          return fs.statSync(file).isFile();
+        } catch {
+          return false;
+        }
+      });
+    return found === undefined ? [] : [found];
+  });
+  return [...onPath, ...usualPlaces(platform, env).filter((file) => fs.existsSync(file))];
+}
+
+/**
+ * The browser for the end-to-end suite: `{ executable }`, or `{ problem }`, one line saying what
+ * was looked for and how to get a browser.
+ */
+function findChromium({
+  env = process.env,
+  platform = process.platform,
+  arch = process.arch,
+  npmBrowser = () => npmChromium({ env }),
+} = {}) {
+  const named = env.MIRVANE_CHROMIUM;
+  if (named !== undefined && named !== '') {
+    const problem = startProblem(named, platform);
+    return problem === undefined
+      ? { executable: named }
+      : {
+          problem: `MIRVANE_CHROMIUM=${named} does not start (${problem}): set it to a Chrome or Chromium executable, or unset it`,
+        };
+  }
+  const tried = [];
+  let hint = BROWSER_HINT;
+  if (platform === 'linux' && arch === 'x64') {
+    let problem;
+    let executable;
+    try {
+      executable = npmBrowser();
+      problem = startProblem(executable, platform);
+    } catch (error) {
+      problem = error.message;
+    }
+    if (problem === undefined) return { executable };
+    tried.push(`the npm build (${NPM_BROWSER}): ${problem}`);
+    if (/\blib[\w.+-]*\.so/.test(problem)) hint = `${LIBRARY_HINT}, or ${BROWSER_HINT}`;
+    else if (/not installed/.test(problem)) hint = `run npm ci, or ${BROWSER_HINT}`;
+  }
+  const installed = installedBrowsers(platform, env);
+  for (const executable of installed) {
+    const problem = startProblem(executable, platform);
+    if (problem === undefined) return { executable };
+    tried.push(`${executable}: ${problem}`);
+  }
+  if (installed.length === 0) {
+    const places = usualPlaces(platform, env);
+    tried.push(
+      `no Chrome or Chromium on PATH (${PATH_NAMES.join(', ')})` +
+        (places.length === 0 ? '' : ` or in ${places.join(', ')}`),
+    );
+  }
+  return { problem: `no browser for the end-to-end suite: ${tried.join('; ')}; ${hint}` };
+}
+
+/** One line for `tool` when it is not on PATH or does not run, else undefined. */
+function jdkToolProblem(tool, env) {
+  const result = spawnSync(tool, ['-version'], {
+    env,
+    encoding: 'utf8',
+    timeout: START_TIMEOUT_MS,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  if (result.error?.code === 'ENOENT') return `${tool} not found on PATH: ${JDK_HINT}`;
+  if (result.error) return `${tool} -version failed (${result.error.message}): ${JDK_HINT}`;
+  if (result.status !== 0) {
+    return `${tool} -version failed (${firstLine(result.stderr) || result.status}): ${JDK_HINT}`;
+  }
+  return undefined;
+}
+
+/** One line per missing piece; empty when `npm test` has everything it needs. */
+function missingPrerequisites({ env = process.env, ...browserOptions } = {}) {
+  const browser = findChromium({ env, ...browserOptions });
+  return [
+    'problem' in browser ? browser.problem : undefined,
+    jdkToolProblem('javac', env),
+    jdkToolProblem('java', env),
+  ].filter((line) => line !== undefined);
+}
+
+if (require.main === module) {
+  const missing = missingPrerequisites();
+  for (const line of missing) process.stderr.write(`npm test: missing prerequisite: ${line}\n`);
+  if (missing.length > 0) process.exit(1);
+}
+
+module.exports = { findChromium, missingPrerequisites, npmChromium };

@@ -1,0 +1,210 @@
+import { execFileSync, spawnSync } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { findChromium, npmChromium } from '../scripts/prerequisites';
+
+const ROOT = path.resolve(__dirname, '..');
+
+let work = '';
+beforeAll(() => {
+  work = mkdtempSync(path.join(tmpdir(), 'mirvane-prerequisites-'));
+});
+afterAll(() => rmSync(work, { recursive: true, force: true }));
+
+/** A shell script at `file` that prints `out`, or complains on stderr and exits with `status`. */
+function tool(file: string, { out = '', err = '', status = 0 } = {}): string {
+  mkdirSync(path.dirname(file), { recursive: true });
+  writeFileSync(
+    file,
+    `#!/bin/sh\n[ -n '${out}' ] && echo '${out}'\n[ -n '${err}' ] && echo "$0: ${err}" >&2\nexit ${status}\n`,
+    { mode: 0o755 },
+  );
+  return file;
+}
+
+describe('the browser for the end-to-end suite', () => {
+  const LOADER_ERROR =
+    'error while loading shared libraries: libnss3.so: cannot open shared object file: No such file or directory';
+  const at = (name: string) => path.join(work, 'browsers', name);
+  let good: string;
+  let broken: string;
+  let npmBuild: string;
+  let chromiumDir: string;
+  let chromeDir: string;
+  let chrome: string;
+  beforeAll(() => {
+    good = tool(at('good/chrome'), { out: 'Chromium 150.0.0.0' });
+    broken = tool(at('broken/chromium'), { err: LOADER_ERROR, status: 127 });
+    npmBuild = tool(at('npm/chromium'), { out: 'Chromium 147.0.7727.0' });
+    chromiumDir = path.dirname(tool(at('bin1/chromium'), { out: 'Chromium 148.0.0.0' }));
+    chrome = tool(at('bin2/google-chrome-stable'), { out: 'Google Chrome 149' });
+    chromeDir = path.dirname(chrome);
+    // Not executable: never picked, whatever its name.
+    writeFileSync(path.join(chromeDir, 'chromium-browser'), 'not a program\n');
+  });
+
+  const unusable = () => {
+    throw new Error('the npm build is not for this platform');
+  };
+  const notInstalled = () => {
+    throw new Error('@sparticuz/chromium is not installed (run npm ci)');
+  };
+
+  type Case = {
+    env: Record<string, string>;
+    platform?: NodeJS.Platform;
+    npm: () => string;
+    found: string;
+  };
+  const cases: [string, () => Case][] = [
+    [
+      'MIRVANE_CHROMIUM before the npm build and PATH',
+      () => ({
+        env: { MIRVANE_CHROMIUM: good, PATH: chromiumDir },
+        npm: () => npmBuild,
+        found: good,
+      }),
+    ],
+    [
+      'the npm build on Linux x64 before PATH',
+      () => ({ env: { PATH: chromiumDir }, npm: () => npmBuild, found: npmBuild }),
+    ],
+    [
+      'PATH when the npm build does not start',
+      () => ({
+        env: { PATH: `${chromeDir}:${chromiumDir}` },
+        npm: () => broken,
+        found: path.join(chromiumDir, 'chromium'),
+      }),
+    ],
+    [
+      'the next PATH name when the first is missing or not executable',
+      () => ({ env: { PATH: chromeDir }, npm: notInstalled, found: chrome }),
+    ],
+    [
+      'PATH on macOS, without asking for the Linux build',
+      () => ({ env: { PATH: chromeDir }, platform: 'darwin', npm: unusable, found: chrome }),
+    ],
+  ];
+  it.each(cases)('takes %s', (_, make) => {
+    const { env, platform = 'linux', npm, found } = make();
+    expect(findChromium({ env, platform, arch: 'x64', npmBrowser: npm })).toEqual({
+      executable: found,
+    });
+  });
+
+  const problems: [string, () => Parameters<typeof findChromium>[0], RegExp[]][] = [
+    [
+      'a MIRVANE_CHROMIUM that does not start, without falling back',
+      () => ({ env: { MIRVANE_CHROMIUM: broken, PATH: chromiumDir }, npmBrowser: () => npmBuild }),
+      [
+        /^MIRVANE_CHROMIUM=\S+broken\/chromium does not start \(error while loading shared libraries: libnss3\.so/,
+      ],
+    ],
+    [
+      'a MIRVANE_CHROMIUM that is not there',
+      () => ({ env: { MIRVANE_CHROMIUM: at('none/chromium') }, npmBrowser: () => npmBuild }),
+      [/MIRVANE_CHROMIUM=\S+none\/chromium does not start \(no such file\)/],
+    ],
+    [
+      'an npm build without its system libraries and nothing on PATH',
+      () => ({ env: { PATH: at('empty') }, npmBrowser: () => broken }),
+      [
+        /^no browser for the end-to-end suite: the npm build \(@sparticuz\/chromium\): error while loading shared libraries: libnss3\.so/,
+        /no Chrome or Chromium on PATH \(chromium, chromium-browser, google-chrome, google-chrome-stable\)/,
+        /apt-get install -y libnss3 libnspr4/,
+        /set MIRVANE_CHROMIUM/,
+      ],
+    ],
+    [
+      'no npm build installed and nothing on PATH',
+      () => ({ env: { PATH: at('empty') }, npmBrowser: notInstalled }),
+      [/is not installed \(run npm ci\)/, /run npm ci, or install Google Chrome or Chromium/],
+    ],
+    [
+      'nothing on PATH or in the usual places on macOS',
+      () => ({ env: { PATH: at('empty') }, platform: 'darwin', npmBrowser: unusable }),
+      [
+        /^no browser for the end-to-end suite: no Chrome or Chromium on PATH \(chromium, /,
+        /or in \/Applications\/Google Chrome\.app\/Contents\/MacOS\/Google Chrome, /,
+        /install Google Chrome or Chromium, or set MIRVANE_CHROMIUM/,
+      ],
+    ],
+  ];
+  it.each(problems)('says in one line what is wrong with %s', (_, make, expected) => {
+    const result = findChromium({ platform: 'linux', arch: 'x64', ...make() });
+    expect(result).toEqual({ problem: expect.any(String) });
+    const { problem } = result as { problem: string };
+    expect(problem).not.toContain('\n');
+    for (const pattern of expected) expect(problem).toMatch(pattern);
+  });
+});
+
+describe('the check that starts npm test', () => {
+  it.each([
+    ['no JDK on PATH', [], ['javac', 'java']],
+    ['a JRE without the compiler', ['java'], ['javac']],
+    ['a whole JDK', ['javac', 'java'], []],
+  ])('with %s, stops with one line per missing tool', (_, tools, missing) => {
+    const bin = mkdtempSync(path.join(work, 'bin-'));
+    for (const name of tools) tool(path.join(bin, name), { err: 'version 17' });
+    const browser = tool(path.join(work, 'check/chromium'), { out: 'Chromium 147' });
+    const run = spawnSync(process.execPath, [path.join(ROOT, 'scripts/prerequisites.js')], {
+      env: { NODE_ENV: 'test', PATH: bin, MIRVANE_CHROMIUM: browser },
+      encoding: 'utf8',
+    });
+    const lines = run.stderr.split('\n').filter((line) => line !== '');
+    expect(lines).toEqual(
+      missing.map((name) =>
+        expect.stringMatching(
+          new RegExp(`^npm test: missing prerequisite: ${name} not found on PATH: install JDK 17`),
+        ),
+      ),
+    );
+    expect(run.status).toBe(missing.length === 0 ? 0 : 1);
+  });
+});
+
+describe('the npm build of Chromium', () => {
+  const version = JSON.parse(
+    readFileSync(path.join(ROOT, 'node_modules/@sparticuz/chromium/package.json'), 'utf8'),
+  ).version as string;
+
+  it('unpacks its own version into the cache, past what the temporary directory holds', () => {
+    const cacheRoot = path.join(work, 'cache');
+    // What the package would otherwise take as its unpacked browser, whatever its version.
+    const decoys = path.join(work, 'shared-tmp');
+    tool(path.join(decoys, 'chromium'), { out: 'Chromium 99.0.0.0' });
+    // Left by an unpack that was stopped half way, by a process that is gone.
+    const gone = spawnSync(process.execPath, ['-e', '']).pid;
+    const abandoned = path.join(cacheRoot, `mirvane-chromium-${version}.partial-${gone}-AbCd12`);
+    tool(path.join(abandoned, 'chromium'), { out: 'Chromium 99.0.0.0' });
+
+    const env = { ...process.env, TMPDIR: decoys };
+    const executable = npmChromium({ cacheRoot, env });
+    expect(executable).toBe(path.join(cacheRoot, `mirvane-chromium-${version}`, 'chromium'));
+    const major = version.split('.')[0];
+    expect(execFileSync(executable, ['--version'], { encoding: 'utf8' })).toMatch(
+      new RegExp(`^Chromium ${major}\\.`),
+    );
+    expect(readdirSync(cacheRoot)).toEqual([`mirvane-chromium-${version}`]);
+    expect(existsSync(abandoned)).toBe(false);
+    expect(readdirSync(decoys)).toEqual(['chromium']);
+
+    // The second time it is there already.
+    const unpacked = statSync(executable).ino;
+    expect(npmChromium({ cacheRoot, env })).toBe(executable);
+    expect(statSync(executable).ino).toBe(unpacked);
+  }, 120_000);
+});
