@@ -55,8 +55,6 @@ export const PULL_SCRIPT = `(function () {
   }
   function canScrollUp() {
     if (window.scrollY > 0) return true;
-    var root = document.scrollingElement;
-    if (root && root.scrollTop > 0) return true;
     var visual = window.visualViewport;
     if (visual && visual.offsetTop > 0) return true;
     var up = false;
