@@ -67,7 +67,8 @@
  * | RefreshControl (the native part), | plain objects that a test pulls, presses, sends   | -    |
  * | ExternalLauncher, SystemBack,     | links through, or reads what was launched; a pull |      |
  * | IncomingLinks                     | starts only while the page allows one             |      |
- * | a finger on the screen            | `Input.dispatchTouchEvent` (a test's doing)       | CDP  |
+ * | a finger on the screen, a pinch   | `Input.dispatchTouchEvent`,                       | CDP  |
+ * |                                   | `Emulation.setPageScaleFactor` (a test's doing)   |      |
  *
  * PW is playwright-core. What Android's web view never offers to shouldOverrideUrlLoading is not
  * asked here either: the app's own loadUrl, reload and history moves (a main-frame request with no
@@ -611,6 +612,11 @@ export class EngineView {
     });
     if (exceptionDetails !== undefined) throw new Error(exceptionDetails.text);
     return result.value as T;
+  }
+
+  /** Zooms the page in, as a pinch does (a test's doing). */
+  async zoom(scale: number): Promise<void> {
+    await this.session?.send('Emulation.setPageScaleFactor', { pageScaleFactor: scale });
   }
 
   /** A finger touches the screen at `point`, moves there, or lifts (a test's doing). */

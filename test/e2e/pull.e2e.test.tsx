@@ -47,12 +47,15 @@ async function settle(view: EngineView, what: string, expression: string): Promi
 
 describe('a pull starts only where nothing in the page can scroll up', () => {
   it.each([
-    ['a list under a fixed header', '/list', 'document.getElementById("list").scrollTop'],
-    ['a page that scrolls as a whole', '/long', 'window.scrollY'],
+    ['a list under a fixed header', '/list', 'document.getElementById("list").scrollTop', 1],
+    ['a page that scrolls as a whole', '/long', 'window.scrollY', 1],
+    ['a short page zoomed in', '/inbox', 'visualViewport.offsetTop', 3],
   ])(
     '%s: on at the top, off once scrolled, on again only after the finger lifts',
-    async (_case, path, position) => {
+    async (_case, path, position, scale) => {
       const { view, refresh } = await openPage(path);
+      if (scale !== 1) await view.zoom(scale);
+      await view.run(TWO_FRAMES);
       expect(refresh.pullAllowed).toBe(true);
 
       await view.page.mouse.move(ON_CONTENT.x, ON_CONTENT.y);
