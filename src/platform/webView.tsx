@@ -296,7 +296,9 @@ export function EmbeddedWebView(props: WebViewProps) {
         // The view's own background shows until the first page paints: never a white flash.
         style={[styles.fill, { backgroundColor: settings.background }]}
         // Run in the main frame each time a page has loaded; it reports over the message channel
-        // whether a pull may start, and the channel carries nothing else.
+        // whether a pull may start, and the channel carries nothing else. Giving onMessage opens
+        // the channel to every frame of every page (the library listens to any origin), so only
+        // the exact reports of a service page are taken, and only the pull depends on them.
         injectedJavaScript={PULL_SCRIPT}
         onMessage={(event: WebViewMessageEvent) => {
           const shown = controller.navigation.url;

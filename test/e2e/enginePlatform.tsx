@@ -75,7 +75,7 @@
  * `Page.frameRequestedNavigation` before it), unless they redirect. Everything else is asked, also
  * POSTs and http(s) sub-frames, which Android does not offer. The app's answer is taken at once;
  * nothing times it out. A handler that throws is recorded and the load cancelled, as on Android,
-where the app's adapter catches the failure and answers cancel at once.
+ * where the app's adapter catches the failure and answers cancel at once.
  */
 import { act } from '@testing-library/react-native';
 import React, { useEffect, useRef, useState } from 'react';
