@@ -20,7 +20,9 @@ import {
   WEB_VIEW_SETTINGS,
 } from '../src/mirvane/main';
 import { Push } from '../src/mirvane/push';
+import { isServicePage } from '../src/mirvane/navigation';
 import { parseUrl } from '../src/mirvane/url';
+import { PULL_MESSAGES, PULL_REPORT_AGAIN, PULL_SCRIPT } from '../src/platform/pagePull';
 import { createRefreshControl, EmbeddedWebView } from '../src/platform/webView';
 import { FakePlatform } from './fakes/platform';
 import { FakePushService } from './fakes/pushService';
@@ -35,6 +37,14 @@ const navigationEvent = (url: string, canGoBack = false) => ({
     canGoForward: false,
     lockIdentifier: 0,
   },
+});
+/** The view reports the page it shows, as it does while loading. */
+const progressEvent = (url: string) => ({
+  nativeEvent: { ...navigationEvent(url).nativeEvent, progress: 0.5 },
+});
+/** A message from the page, named as the Android view names its sender. */
+const messageEvent = (data: string, url: string | undefined) => ({
+  nativeEvent: { ...navigationEvent('').nativeEvent, url, data },
 });
 const errorEvent = () => {
   let prevented = false;
@@ -65,6 +75,7 @@ function mount(decide: (url: string | undefined) => NavigationDecision = () => '
     initialUrl: parseUrl('https://mirvane.app/'),
     settings: WEB_VIEW_SETTINGS,
     refresh,
+    isServicePage: (url) => isServicePage(url, 'mirvane.app'),
     onViewCreated: (controller) => {
       controllers.push(controller);
       events.push('created');
@@ -353,15 +364,85 @@ describe('pull to refresh', () => {
     expect(refreshControl().props.refreshing).toBe(false);
   });
 
-  it('can start only while the page is scrolled to its top', () => {
+  it('runs the page script in the main frame and lets a pull start only when the page says so', () => {
     const { native, refreshControl } = mount();
-    const scrollTo = (y: number) =>
-      act(() => native().props.onScroll({ nativeEvent: { contentOffset: { x: 0, y } } }));
-    expect(refreshControl().props.enabled).toBe(true);
-    scrollTo(240);
+    expect(native().props).toMatchObject({
+      injectedJavaScript: PULL_SCRIPT,
+      messagingEnabled: true,
+      // The page's scroll position no longer comes from the native view.
+      hasOnScroll: false,
+    });
     expect(refreshControl().props.enabled).toBe(false);
-    scrollTo(0);
+    const send = (data: string) =>
+      act(() => native().props.onMessage(messageEvent(data, 'https://mirvane.app')));
+    act(() => native().props.onLoadingProgress(progressEvent('https://mirvane.app/inbox')));
+    send(PULL_MESSAGES.allowed);
     expect(refreshControl().props.enabled).toBe(true);
+    send(PULL_MESSAGES.blocked);
+    expect(refreshControl().props.enabled).toBe(false);
+  });
+
+  const INBOX = 'https://mirvane.app/inbox';
+  const ORIGIN = 'https://mirvane.app';
+  const { allowed, blocked } = PULL_MESSAGES;
+  it.each([
+    // case, the page shown, the sender as the view names it, what was sent, what the control is told
+    ['the pull allowed', INBOX, ORIGIN, allowed, true],
+    ['the pull blocked', INBOX, ORIGIN, blocked, false],
+    ['a sender named by the page URL (older web views)', INBOX, INBOX, allowed, true],
+    ['a frame of another site', INBOX, 'https://elsewhere.example', allowed, undefined],
+    ['a sandboxed frame', INBOX, 'null', allowed, undefined],
+    ['plain http on the service host', INBOX, 'http://mirvane.app', allowed, undefined],
+    ['no sender', INBOX, undefined, allowed, undefined],
+    ['another site shown', 'https://elsewhere.example/', ORIGIN, allowed, undefined],
+    ['no page shown yet', undefined, ORIGIN, allowed, undefined],
+    ['JSON', INBOX, ORIGIN, '{"pull":"allowed"}', undefined],
+    ['a trailing space', INBOX, ORIGIN, `${allowed} `, undefined],
+    ['capitals', INBOX, ORIGIN, allowed.toUpperCase(), undefined],
+    ['nothing', INBOX, ORIGIN, '', undefined],
+  ] as const)('a message with %s', (_case, shown, sender, data, told) => {
+    // From either state: an ignored message leaves it as it was.
+    for (const before of [false, true]) {
+      const { native, refresh, refreshControl, view } = mount();
+      if (shown !== undefined) act(() => native().props.onLoadingProgress(progressEvent(shown)));
+      act(() => refresh.setPullAllowed(before));
+      act(() => native().props.onMessage(messageEvent(data, sender)));
+      expect(refreshControl().props.enabled).toBe(told ?? before);
+      view.unmount();
+    }
+  });
+
+  it('turns the pull off at every page start and asks the page to say its state again', () => {
+    const inject = jest.spyOn(Commands, 'injectJavaScript').mockImplementation(() => undefined);
+    const { native, refreshControl } = mount();
+    act(() => native().props.onLoadingProgress(progressEvent(INBOX)));
+    act(() => native().props.onMessage(messageEvent(allowed, ORIGIN)));
+    expect(refreshControl().props.enabled).toBe(true);
+    act(() => native().props.onLoadingStart(navigationEvent('https://mirvane.app/inbox#new')));
+    expect(refreshControl().props.enabled).toBe(false);
+    expect(inject.mock.calls.map(([, script]) => script)).toEqual([PULL_REPORT_AGAIN]);
+  });
+
+  it('stays enabled while its indicator shows, through the page start of the reload', async () => {
+    const { native, refresh, refreshControl } = mount();
+    act(() => native().props.onLoadingProgress(progressEvent(INBOX)));
+    act(() => native().props.onMessage(messageEvent(allowed, ORIGIN)));
+    act(() => refreshControl().props.onRefresh());
+    act(() => native().props.onLoadingStart(navigationEvent(INBOX)));
+    // Turned off, the native control would take its indicator away before the page has loaded.
+    expect(refreshControl().props).toMatchObject({ refreshing: true, enabled: true });
+    await act(() => refresh.finishRefresh());
+    expect(refreshControl().props).toMatchObject({ refreshing: false, enabled: false });
+  });
+
+  it('starts a new view with the pull off, whatever the page before it allowed', () => {
+    const first = mount();
+    act(() => first.refresh.setPullAllowed(true));
+    first.view.unmount();
+    const refresh = first.refresh;
+    render(<EmbeddedWebView {...first.props} refresh={refresh} />);
+    expect(refresh.pullAllowed).toBe(false);
+    expect(screen.UNSAFE_getByType(ScrollView).props.refreshControl.props.enabled).toBe(false);
   });
 
   it('does nothing when finished with no pull under way', async () => {
@@ -412,6 +493,7 @@ describe('on a device', () => {
           initialUrl={parseUrl('https://mirvane.app/')}
           settings={WEB_VIEW_SETTINGS}
           refresh={refresh}
+          isServicePage={() => true}
           onViewCreated={(controller) => events.push(controller)}
           onPageStarted={noop}
           onPageFinished={noop}
@@ -427,7 +509,8 @@ describe('on a device', () => {
 });
 
 describe('the screen on the real wrapper', () => {
-  it('replaces a view whose renderer died with a fresh one at the page it showed, then gives up', () => {
+  /** The app's screen with the real web view adapter; the other pieces are fakes. */
+  function renderScreen() {
     const fakes = new FakePlatform();
     const platform: Platform = {
       ...fakes,
@@ -442,8 +525,12 @@ describe('the screen on the real wrapper', () => {
         <MirvaneApp api={api} push={push} />
       </PlatformContext.Provider>,
     );
-    const hosts = () =>
+    return () =>
       screen.UNSAFE_root.findAll((node: { type: unknown }) => node.type === 'RNCWebView');
+  }
+
+  it('replaces a view whose renderer died with a fresh one at the page it showed, then gives up', () => {
+    const hosts = renderScreen();
     const first = hosts()[0]!;
     act(() => first.props.onLoadingFinish(navigationEvent('https://mirvane.app/messages/3')));
     act(() => first.props.onRenderProcessGone({ nativeEvent: { didCrash: true } }));
@@ -453,5 +540,19 @@ describe('the screen on the real wrapper', () => {
     act(() => hosts()[0]!.props.onRenderProcessGone({ nativeEvent: { didCrash: true } }));
     expect(hosts()).toHaveLength(0);
     expect(screen.getByText(OFFLINE_TEXTS.heading)).toBeTruthy();
+  });
+
+  it.each([
+    ['the service', 'https://mirvane.app/inbox', 'https://mirvane.app', true],
+    ['a subdomain', 'https://mirvane.app/inbox', 'https://www.mirvane.app', false],
+    ['a look-alike host', 'https://mirvane.app/inbox', 'https://mirvane.app.example', false],
+    ['a page of another site', 'https://elsewhere.example/', 'https://mirvane.app', false],
+  ])('lets a pull start on the word of %s', (_case, shown, sender, enabled) => {
+    const hosts = renderScreen();
+    const enabledNow = () =>
+      screen.UNSAFE_getByType(ScrollView).props.refreshControl.props.enabled as boolean;
+    act(() => hosts()[0]!.props.onLoadingProgress(progressEvent(shown)));
+    act(() => hosts()[0]!.props.onMessage(messageEvent(PULL_MESSAGES.allowed, sender)));
+    expect(enabledNow()).toBe(enabled);
   });
 });

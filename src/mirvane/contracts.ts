@@ -119,6 +119,11 @@ export interface WebViewProps extends WebViewHandlers {
   readonly initialUrl: Url;
   readonly settings: WebViewSettings;
   readonly refresh: RefreshControl;
+  /**
+   * The service's own pages. The view injects its pull-to-refresh script into every page but takes
+   * the script's reports only while one of these is shown and only from one of these.
+   */
+  readonly isServicePage: (url: Url) => boolean;
 }
 
 export type WebViewComponent = ComponentType<WebViewProps>;
@@ -143,6 +148,11 @@ export interface RefreshControlOptions {
 /** Pull-to-refresh around the web view; one control serves each view created with it in turn. */
 export interface RefreshControl {
   finishRefresh(): Promise<void>;
+  /**
+   * Called by the view: whether the page it shows lets a pull start now, that is, nothing in the
+   * page can scroll up any more. False from each page start until the page says otherwise.
+   */
+  setPullAllowed(allowed: boolean): void;
 }
 
 /** Opens a URL in an application outside this one; fails when no application takes it. */

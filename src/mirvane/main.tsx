@@ -247,6 +247,7 @@ export class _MirvaneWebState {
                 initialUrl={this._viewUrl ?? ServiceConfig._home}
                 settings={WEB_VIEW_SETTINGS}
                 refresh={this._refresh}
+                isServicePage={this._isServicePage}
                 onViewCreated={this._onViewCreated}
                 onPageStarted={this._onPageStarted}
                 onPageFinished={this._onPageFinished}
@@ -262,6 +263,9 @@ export class _MirvaneWebState {
   }
 
   // ---- Web view events ----
+
+  /** The service's own pages, for the view: only these may tell it whether a pull can start. */
+  _isServicePage = (url: Url): boolean => isServicePage(url, ServiceConfig.serviceHost);
 
   _onViewCreated = (controller: WebViewController): void => {
     this._controller = controller;

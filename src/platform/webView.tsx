@@ -5,6 +5,7 @@ import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeC
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
+  WebViewMessageEvent,
   WebViewNavigationEvent,
 } from 'react-native-webview/src/WebViewTypes';
 
@@ -18,6 +19,7 @@ import type {
 } from '../mirvane/contracts';
 import { settle } from '../mirvane/settle';
 import { parseUrl, type Url } from '../mirvane/url';
+import { PULL_REPORT_AGAIN, PULL_SCRIPT, readPullMessage } from './pagePull';
 
 // Every URL, whatever its scheme, goes to the app's navigation handler. The library's default
 // list would send non-http(s) URLs to Linking on its own, past the app's decision.
@@ -94,6 +96,8 @@ type PatchedLoadRequest = ShouldStartLoadRequest & {
 const flag = (value: unknown): boolean | undefined =>
   typeof value === 'boolean' ? value : undefined;
 
+const ignore = () => undefined;
+
 /** What the view last reported about its history, kept for the controller's queries. */
 interface NavigationState {
   url?: string;
@@ -136,6 +140,11 @@ class MountedController implements WebViewController {
     return this._command((host) => Commands.stopLoading(host));
   }
 
+  /** Asks the page's pull-to-refresh script for its state; nothing happens if it is not there. */
+  askPullState(): void {
+    this._command((host) => Commands.injectJavaScript(host, PULL_REPORT_AGAIN)).catch(ignore);
+  }
+
   goBack(): Promise<void> {
     return this._command((host) => Commands.goBack(host));
   }
@@ -160,16 +169,28 @@ class MountedController implements WebViewController {
 
 /**
  * Pull-to-refresh state shared by every web view created with it. The web view adapter draws
- * React Native's RefreshControl from it and reports pulls through `pull`.
+ * React Native's RefreshControl from it, tells it what the page allows through `setPullAllowed`
+ * and reports pulls through `pull`.
  */
 export class PullToRefresh implements RefreshControl {
   private _refreshing = false;
+  private _pullAllowed = false;
   private readonly _listeners = new Set<() => void>();
 
   constructor(readonly options: RefreshControlOptions) {}
 
   get refreshing(): boolean {
     return this._refreshing;
+  }
+
+  get pullAllowed(): boolean {
+    return this._pullAllowed;
+  }
+
+  setPullAllowed(allowed: boolean): void {
+    if (this._pullAllowed === allowed) return;
+    this._pullAllowed = allowed;
+    this._changed();
   }
 
   /** The user pulled the page down: show the indicator and start the action, not waited on. */
@@ -194,6 +215,10 @@ export class PullToRefresh implements RefreshControl {
   private _set(refreshing: boolean): void {
     if (this._refreshing === refreshing) return;
     this._refreshing = refreshing;
+    this._changed();
+  }
+
+  private _changed(): void {
     for (const listener of [...this._listeners]) listener();
   }
 }
@@ -231,8 +256,11 @@ export function EmbeddedWebView(props: WebViewProps) {
   // The view loads its initial URL once; later renders must not hand it a new source.
   const [source] = useState(() => ({ uri: initialUrl.text }));
   const [nativeConfig] = useState(() => ({ component: capturingNativeView(host) }));
-  const [atTop, setAtTop] = useState(true);
   const refreshing = useSyncExternalStore(refresh.subscribe, () => refresh.refreshing);
+  const pullAllowed = useSyncExternalStore(refresh.subscribe, () => refresh.pullAllowed);
+
+  // A new view starts as each of its pages does: no pull until the page allows one.
+  useEffect(() => refresh.setPullAllowed(false), [refresh]);
 
   useEffect(() => {
     // Set again on every run: React may clean an effect up and run it once more on the same view.
@@ -253,11 +281,14 @@ export function EmbeddedWebView(props: WebViewProps) {
     <ScrollView
       contentContainerStyle={styles.fill}
       refreshControl={
-        // Only while the page is at its top: otherwise every upward swipe would reload it.
+        // The native control sees only the web view, never what scrolls inside the page: it is
+        // enabled only while the page's script says nothing there can scroll up. It stays enabled
+        // while its indicator shows (it starts no second pull then), since turning it off would
+        // hide the indicator before the page has loaded.
         <NativeRefreshControl
           refreshing={refreshing}
           onRefresh={() => refresh.pull()}
-          enabled={refresh.options.enabled && atTop}
+          enabled={refresh.options.enabled && (refreshing || pullAllowed)}
           colors={[refresh.options.indicatorColor]}
           progressBackgroundColor={refresh.options.backgroundColor}
         />
@@ -270,8 +301,20 @@ export function EmbeddedWebView(props: WebViewProps) {
         source={source}
         // The view's own background shows until the first page paints: never a white flash.
         style={[styles.fill, { backgroundColor: settings.background }]}
-        // The patched view reports only when the page reaches or leaves its top.
-        onScroll={(event) => setAtTop(event.nativeEvent.contentOffset.y <= 0)}
+        // Run in the main frame each time a page has loaded; it reports over the message channel
+        // whether a pull may start, and the channel carries nothing else. Giving onMessage opens
+        // the channel to every frame of every page (the library listens to any origin), so only
+        // the exact reports of a service page are taken, and only the pull depends on them.
+        injectedJavaScript={PULL_SCRIPT}
+        onMessage={(event: WebViewMessageEvent) => {
+          const shown = controller.navigation.url;
+          const allowed = readPullMessage(
+            event.nativeEvent,
+            shown === undefined ? undefined : parseUrl(shown),
+            handlers.current.isServicePage,
+          );
+          if (allowed !== undefined) refresh.setPullAllowed(allowed);
+        }}
         onNavigationStateChange={remember}
         onLoadProgress={(event) => {
           remember(event.nativeEvent);
@@ -300,6 +343,11 @@ export function EmbeddedWebView(props: WebViewProps) {
         onLoadStart={(event: WebViewNavigationEvent) => {
           // The wrapper reports the start before the new navigation state; the event has both.
           remember(event.nativeEvent);
+          // Every page starts with the pull off until its script has run. Android reports a start
+          // also for a history change inside the same document (pushState, a fragment), whose
+          // script keeps running: it is asked to say its state again.
+          refresh.setPullAllowed(false);
+          controller.askPullState();
           handlers.current.onPageStarted(
             controller,
             event.nativeEvent.url ? parseUrl(event.nativeEvent.url) : undefined,

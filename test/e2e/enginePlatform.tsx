@@ -10,6 +10,10 @@
  * |-----------------------------------|---------------------------------------------------|------|
  * | WebView (one view)                | `context.newPage()`; closed when the view goes    | PW   |
  * | onViewCreated                     | the page is open and its first load has started   | PW   |
+ * | URLs handed to the app            | whole: CDP gives requests and frames their URL    | CDP  |
+ * |                                   | without the fragment and the fragment apart       |      |
+ * |                                   | (`urlFragment`); they are joined, as Android      |      |
+ * |                                   | hands over the URL as the page wrote it           |      |
  * | onPageStarted                     | `Page.frameNavigated`, main frame (at commit; an  | CDP  |
  * |                                   | error page reports the URL that failed)           |      |
  * | onPageFinished                    | `Page.loadEventFired` (error pages too)           | CDP  |
@@ -48,8 +52,26 @@
  * | settings.javaScript               | `Emulation.setScriptExecutionDisabled`            | CDP  |
  * | settings.multipleWindows (false)  | the popup handling above                          | CDP  |
  * | settings.scriptsOpenWindows...    | false: a popup without a gesture is dropped       | CDP  |
- * | RefreshControl, ExternalLauncher, | plain objects that a test pulls, presses, sends   | -    |
- * | SystemBack, IncomingLinks         | links through, or reads what was launched         |      |
+ * | pull-to-refresh script            | `Runtime.evaluate` of the same script in the main | CDP  |
+ * | (the library's injectedJavaScript)| frame at `Page.loadEventFired`, not after a       |      |
+ * |                                   | failed load, wrapped as the library wraps it      |      |
+ * | message channel (the library's    | `Runtime.addBinding`, and                         | CDP  |
+ * | onMessage; ReactNativeWebView.    | `Page.addScriptToEvaluateOnNewDocument` puts      |      |
+ * | postMessage in every frame)       | `ReactNativeWebView.postMessage` on it in every   |      |
+ * |                                   | frame; `Runtime.bindingCalled` names the sender   |      |
+ * |                                   | by its execution context's origin, as Android's   |      |
+ * |                                   | message listener names the sending frame's origin |      |
+ * | RefreshControl.setPullAllowed     | false on mount and on each main-frame             | CDP  |
+ * |                                   | `Page.frameNavigated`; a main-frame               |      |
+ * |                                   | `Page.navigatedWithinDocument` (Android reports a |      |
+ * |                                   | start then too) also asks the script again; the   |      |
+ * |                                   | script's messages pass the adapter's filter       |      |
+ * |                                   | (`readPullMessage`)                               |      |
+ * | RefreshControl (the native part), | plain objects that a test pulls, presses, sends   | -    |
+ * | ExternalLauncher, SystemBack,     | links through, or reads what was launched; a pull |      |
+ * | IncomingLinks                     | starts only while the page allows one             |      |
+ * | a finger on the screen, a pinch   | `Input.dispatchTouchEvent`,                       | CDP  |
+ * |                                   | `Emulation.setPageScaleFactor` (a test's doing)   |      |
  * | SoftKeyboard                      | never shows (the screen's test drives it)         | -    |
  * | Connectivity                      | a switch a test turns off and on, beside taking   | -    |
  * |                                   | the stand-in down and up                          |      |
@@ -58,7 +80,8 @@
  * asked here either: the app's own loadUrl, reload and history moves (a main-frame request with no
  * `Page.frameRequestedNavigation` before it), unless they redirect. Everything else is asked, also
  * POSTs and http(s) sub-frames, which Android does not offer. The app's answer is taken at once;
- * nothing times it out. A handler that throws is recorded and the load allowed, as on Android.
+ * nothing times it out. A handler that throws is recorded and the load cancelled, as on Android,
+ * where the app's adapter catches the failure and answers cancel at once.
  */
 import { act } from '@testing-library/react-native';
 import React, { useEffect, useRef, useState } from 'react';
@@ -81,11 +104,16 @@ import type {
   UrlRequest,
   WebViewComponent,
   WebViewController,
-  WebViewHandlers,
   WebViewProps,
   WebViewSettings,
 } from '../../src/mirvane/contracts';
 import { parseUrl, type Url } from '../../src/mirvane/url';
+import {
+  PULL_REPORT_AGAIN,
+  PULL_SCRIPT,
+  readPullMessage,
+  type PageMessage,
+} from '../../src/platform/pagePull';
 
 /** How long a paused request may wait for its page to announce it before it counts as nobody's. */
 const ANNOUNCE_WAIT_MS = 2_000;
@@ -101,13 +129,32 @@ const ENGINE_SCHEMES = new Set(['http', 'https', 'about', 'data', 'blob', 'javas
 
 const ignore = () => undefined;
 
+/** The URL as the page wrote it: CDP hands the fragment over apart from the rest. */
+const whole = (url: string, fragment: string | undefined): string =>
+  fragment === undefined ? url : url + fragment;
+
+/** The binding that stands for the Android view's message listener. */
+const MESSAGE_BINDING = 'mirvaneViewMessage';
+
+/** Put in every frame of a view's page before its scripts run, as Android's listener is. */
+const MESSAGE_CHANNEL = `window.ReactNativeWebView = {
+  postMessage: (data) => ${MESSAGE_BINDING}(String(data)),
+};`;
+
+/** The library runs its injected script so (RNCWebView.callInjectedJavaScript). */
+const asInjected = (script: string): string => '(function() {\n' + script + ';\n})();';
+
 // ---- The browser-wide part ----
 
 interface PausedRequest {
   readonly requestId: string;
   readonly networkId?: string;
   readonly frameId: string;
-  readonly request: { readonly url: string; readonly method: string };
+  readonly request: {
+    readonly url: string;
+    readonly urlFragment?: string;
+    readonly method: string;
+  };
   readonly redirectedRequestId?: string;
 }
 
@@ -184,7 +231,7 @@ export class Engine {
     // an announcement is late. A request nobody claims is failed, never let through.
     const timer = setTimeout(() => {
       this.waiting.delete(networkId);
-      this.strays.push(event.request.url);
+      this.strays.push(whole(event.request.url, event.request.urlFragment));
       this.fail(event.requestId);
     }, ANNOUNCE_WAIT_MS);
     this.waiting.set(networkId, () => {
@@ -232,6 +279,14 @@ export type ViewEvent =
   | { readonly type: 'error'; readonly isForMainFrame: boolean; readonly description: string }
   | { readonly type: 'crashed' };
 
+/** A message a view's page sent, who sent it, and whether the view took it. */
+export interface ReceivedMessage {
+  readonly data: string;
+  /** The sender's origin, as Android's message listener names it. */
+  readonly from: string | undefined;
+  readonly accepted: boolean;
+}
+
 /** A controller call: its name, its argument or answer. */
 export interface ControllerCall {
   readonly name: keyof WebViewController;
@@ -255,6 +310,8 @@ export class EngineView {
   readonly frameEvents: FrameEvent[] = [];
   /** Exceptions the app's handlers threw. */
   readonly handlerErrors: unknown[] = [];
+  /** What the page sent over the message channel. */
+  readonly messages: ReceivedMessage[] = [];
   readonly controller: WebViewController;
   /** Settles when the page is open and its first load has started. */
   opened: Promise<void> = Promise.resolve();
@@ -268,11 +325,14 @@ export class EngineView {
   private readonly requests = new Map<string, SentRequest>();
   private readonly pageNavigations = new Set<string>();
   private readonly frames = new Set<string>();
+  /** Execution context ids of the page's frames, and their origins. */
+  private readonly contexts = new Map<number, string>();
+  private lastLoadFailed = false;
   private closed: Promise<void> | undefined;
 
   constructor(
     private readonly platform: EnginePlatform,
-    private readonly handlers: { readonly current: WebViewHandlers },
+    private readonly handlers: { readonly current: WebViewProps },
     readonly initialUrl: Url,
     private readonly settings: WebViewSettings,
   ) {
@@ -281,6 +341,8 @@ export class EngineView {
 
   /** The view mounted: its page opens and loads the first URL. */
   mount(): void {
+    // A new view starts as each of its pages does: no pull until the page allows one.
+    this.handlers.current.refresh.setPullAllowed(false);
     this.opened = this.open();
     // A view taken down while its page opens may find the page closed under it; that is no fault.
     this.opened.catch((error: unknown) => {
@@ -343,6 +405,9 @@ export class EngineView {
     this.listen(session);
     await session.send('Page.enable');
     await session.send('Network.enable');
+    await session.send('Runtime.enable');
+    await session.send('Runtime.addBinding', { name: MESSAGE_BINDING });
+    await session.send('Page.addScriptToEvaluateOnNewDocument', { source: MESSAGE_CHANNEL });
     await session.send('Emulation.setScriptExecutionDisabled', {
       value: !this.settings.javaScript,
     });
@@ -370,24 +435,19 @@ export class EngineView {
       if (event.redirectResponse === undefined) {
         const isDocument = event.type === 'Document';
         const frameId = event.frameId ?? '';
+        const url = whole(event.request.url, event.request.urlFragment);
         this.frames.add(frameId);
         this.requests.set(event.requestId, {
           frameId,
           type: event.type ?? 'Other',
-          url: event.request.url,
+          url,
           hasGesture: event.hasUserGesture === true,
           rendererInitiated: isDocument && this.pageNavigations.delete(frameId),
         });
-        if (isDocument && !ENGINE_SCHEMES.has(parseUrl(event.request.url).scheme)) {
+        if (isDocument && !ENGINE_SCHEMES.has(parseUrl(url).scheme)) {
           // Chromium aborts these by itself and hands them to the system: only the app's answer
           // and what it launches are observable.
-          this.ask(
-            event.request.url,
-            frameId === this.targetId,
-            event.hasUserGesture === true,
-            false,
-            'scheme',
-          );
+          this.ask(url, frameId === this.targetId, event.hasUserGesture === true, false, 'scheme');
         }
       }
       this.platform.engine.announced(event.requestId);
@@ -409,19 +469,41 @@ export class EngineView {
     });
     session.on('Page.frameNavigated', ({ frame }) => {
       if (frame.parentId !== undefined) return;
-      const url = frame.unreachableUrl ?? frame.url;
+      // An error page names the URL that failed, fragment included.
+      const url = frame.unreachableUrl ?? whole(frame.url, frame.urlFragment);
       this.url = url;
+      this.lastLoadFailed = frame.unreachableUrl !== undefined;
       this.record({ type: 'started', url });
+      this.deliver(() => this.handlers.current.refresh.setPullAllowed(false));
       this.deliver(() => this.handlers.current.onPageStarted(this.controller, parseUrl(url)));
     });
     session.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
-      if (frameId === this.targetId) this.url = url;
+      if (frameId !== this.targetId) return;
+      this.url = url;
+      // Android reports these as page starts too: the pull goes off and the page's script, still
+      // running, is asked to say its state again.
+      this.deliver(() => this.handlers.current.refresh.setPullAllowed(false));
+      this.evaluate(PULL_REPORT_AGAIN);
     });
     session.on('Page.loadEventFired', () => {
       const url = this.url;
       if (url === undefined) return;
+      // As the library does when a page has finished: its script first, unless the load failed.
+      if (!this.lastLoadFailed) this.evaluate(asInjected(PULL_SCRIPT));
       this.record({ type: 'finished', url });
       this.deliver(() => this.handlers.current.onPageFinished(this.controller, parseUrl(url)));
+    });
+    session.on('Runtime.executionContextCreated', ({ context }) =>
+      this.contexts.set(context.id, context.origin),
+    );
+    session.on('Runtime.executionContextDestroyed', ({ executionContextId }) =>
+      this.contexts.delete(executionContextId),
+    );
+    session.on('Runtime.executionContextsCleared', () => this.contexts.clear());
+    session.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
+      if (name === MESSAGE_BINDING) {
+        this.received({ data: payload, url: this.contexts.get(executionContextId) });
+      }
     });
     session.on('Page.windowOpen', ({ url, userGesture }) => {
       // Multiple windows off: the popup's URL is the view's own next navigation, asked first.
@@ -434,6 +516,26 @@ export class EngineView {
     });
   }
 
+  /** A message from the page: the pull state it reports, if the view takes it. */
+  private received(message: PageMessage & { readonly data: string }): void {
+    if (!this.attached) return;
+    const shown = this.url === undefined ? undefined : parseUrl(this.url);
+    const allowed = readPullMessage(message, shown, this.handlers.current.isServicePage);
+    this.messages.push({
+      data: message.data,
+      from: typeof message.url === 'string' ? message.url : undefined,
+      accepted: allowed !== undefined,
+    });
+    if (allowed !== undefined) {
+      this.deliver(() => this.handlers.current.refresh.setPullAllowed(allowed));
+    }
+  }
+
+  /** Runs a script in the main frame's page, as the Android view's evaluateJavascript does. */
+  private evaluate(expression: string): void {
+    if (this.attached) this.session?.send('Runtime.evaluate', { expression }).catch(ignore);
+  }
+
   /** The answer for a paused network request of this page. */
   decide(event: PausedRequest): NavigationDecision {
     if (!this.attached) return 'cancel';
@@ -443,7 +545,7 @@ export class EngineView {
     // The app's own loads are not asked about, as on Android; their redirects are.
     if (isForMainFrame && !isRedirect && sent?.rendererInitiated !== true) return 'allow';
     return this.ask(
-      event.request.url,
+      whole(event.request.url, event.request.urlFragment),
       isForMainFrame,
       sent?.hasGesture === true,
       isRedirect,
@@ -467,8 +569,9 @@ export class EngineView {
         decision = this.handlers.current.onNavigationRequest(this.controller, request);
       });
     } catch (error) {
+      // The app's adapter answers cancel when the decision fails, and the failure still shows.
       this.handlerErrors.push(error);
-      decision = 'allow';
+      decision = 'cancel';
     }
     this.questions.push({
       url: url.text,
@@ -510,6 +613,36 @@ export class EngineView {
 
   async stopLoading(): Promise<void> {
     if (this.attached) await this.session?.send('Page.stopLoading').catch(ignore);
+  }
+
+  /**
+   * Runs `expression` in the main frame and gives its value (a test's doing). The page's messages
+   * come over the same session: what the page sent before the value was ready is in `messages`.
+   */
+  async run<T>(expression: string): Promise<T> {
+    const session = this.session;
+    if (session === undefined) throw new Error('the view has no page yet');
+    const { result, exceptionDetails } = await session.send('Runtime.evaluate', {
+      expression,
+      awaitPromise: true,
+      returnByValue: true,
+    });
+    if (exceptionDetails !== undefined) throw new Error(exceptionDetails.text);
+    return result.value as T;
+  }
+
+  /** Zooms the page in, as a pinch does (a test's doing). */
+  async zoom(scale: number): Promise<void> {
+    await this.session?.send('Emulation.setPageScaleFactor', { pageScaleFactor: scale });
+  }
+
+  /** A finger touches the screen at `point`, moves there, or lifts (a test's doing). */
+  async touch(
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    point?: { readonly x: number; readonly y: number },
+  ): Promise<void> {
+    const touchPoints = point === undefined ? [] : [{ x: point.x, y: point.y }];
+    await this.session?.send('Input.dispatchTouchEvent', { type, touchPoints });
   }
 
   /** Kills the page's renderer, as Android does under memory pressure (a test's doing). */
@@ -639,14 +772,27 @@ export class EngineCookieStore implements CookieStore {
 
 export class EngineRefresh implements RefreshControl {
   refreshing = false;
+  pullAllowed = false;
+  /** What the views said their pages allow, in order. */
+  readonly told: boolean[] = [];
   constructor(readonly options: RefreshControlOptions) {}
 
-  /** The user pulls the page down: the indicator shows and the app's action runs. */
-  pull(): void {
+  setPullAllowed(allowed: boolean): void {
+    this.pullAllowed = allowed;
+    this.told.push(allowed);
+  }
+
+  /**
+   * The user pulls the page down. As on the device, a pull starts only while the page allows one
+   * and no refresh is under way; then the indicator shows and the app's action runs.
+   */
+  pull(): boolean {
+    if (!this.options.enabled || !this.pullAllowed || this.refreshing) return false;
     act(() => {
       this.refreshing = true;
       this.options.onRefresh();
     });
+    return true;
   }
 
   async finishRefresh(): Promise<void> {
@@ -775,7 +921,7 @@ export class EnginePlatform implements Platform {
 
 function engineWebView(platform: EnginePlatform): WebViewComponent {
   return function EngineWebView(props: WebViewProps) {
-    const handlers = useRef<WebViewHandlers>(props);
+    const handlers = useRef<WebViewProps>(props);
     handlers.current = props;
     const [view] = useState(() => {
       const created = new EngineView(platform, handlers, props.initialUrl, props.settings);

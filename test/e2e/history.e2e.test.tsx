@@ -48,8 +48,11 @@ it('reloads the page when pulled, and the indicator hides once it has loaded', a
   const before = standIn().pageRequests('/inbox');
   const mark = view.mark();
 
-  refresh.pull();
+  await until('the page to allow a pull', () => refresh.pullAllowed);
+  expect(refresh.pull()).toBe(true);
   expect(refresh.refreshing).toBe(true);
+  // No second pull while the indicator shows.
+  expect(refresh.pull()).toBe(false);
   await app.finished(view, mark, '/inbox');
   expect(refresh.refreshing).toBe(false);
   expect(standIn().pageRequests('/inbox')).toBe(before + 1);

@@ -2,6 +2,7 @@
 // clicked in the page itself and inside a same-origin frame.
 import { screen } from '@testing-library/react-native';
 
+import * as navigation from '../../src/mirvane/navigation';
 import type { EngineView, Question } from './enginePlatform';
 import { type App, engineSuite, standIn, startApp, until } from './harness';
 import { LINKS, OTHER, REDIRECT_TARGET, SERVICE } from './standIn';
@@ -22,6 +23,12 @@ type Outcome =
 
 const CASES: [string, string, Outcome, Outcome][] = [
   ['a service page', '#inbox', { view: LINKS.inbox, source: 'request' }, { frame: LINKS.inbox }],
+  [
+    'a service page with a fragment',
+    '#section',
+    { view: LINKS.section, source: 'request' },
+    { frame: LINKS.section },
+  ],
   ['another host', '#other-host', { cancelled: LINKS.otherHost }, { cancelled: LINKS.otherHost }],
   [
     'plain http to the service host',
@@ -36,6 +43,8 @@ const CASES: [string, string, Outcome, Outcome][] = [
     { cancelled: REDIRECT_TARGET, isRedirect: true },
   ],
   ['mailto:', '#mail', { cancelled: LINKS.mail }, { cancelled: LINKS.mail }],
+  // The intent's fragment is where its target app and fallback are written.
+  ['an intent: link', '#intent', { cancelled: LINKS.intent }, { cancelled: LINKS.intent }],
   [
     'target=_blank',
     '#new-window',
@@ -169,5 +178,32 @@ describe('what the page does by itself', () => {
     expect(question).toMatchObject({ isForMainFrame: true, hasGesture: false, decision: 'cancel' });
     expect(app.launched).toEqual([]);
     expect(view.currentUrl).toBe(`${SERVICE}/mail-by-script`);
+  });
+});
+
+describe('a decision that fails', () => {
+  it('cancels the navigation, as the app answers on the device, and the failure shows', async () => {
+    const { app, view } = await openPage('/links');
+    const broken = new Error('broken decision');
+    const decide = jest.spyOn(navigation, 'decideNavigation').mockImplementation(() => {
+      throw broken;
+    });
+    const mark = view.mark();
+    const asked = view.questions.length;
+    try {
+      await app.click(view, '#inbox');
+      const question = await questionFor(view, asked, SERVICE + LINKS.inbox);
+      expect(question).toMatchObject({
+        isForMainFrame: true,
+        hasGesture: true,
+        decision: 'cancel',
+      });
+    } finally {
+      decide.mockRestore();
+    }
+    expect(view.handlerErrors.splice(0)).toEqual([broken]);
+    expect(view.events.slice(mark).filter((event) => event.type === 'started')).toEqual([]);
+    expect(view.currentUrl).toBe(`${SERVICE}/links`);
+    expect(standIn().pageRequests(LINKS.inbox)).toBe(0);
   });
 });

@@ -137,6 +137,8 @@ function seeOther(response: ServerResponse, location: string, cookie?: string): 
 /** The links the navigation policy has to sort, as they stand on the links page. */
 export const LINKS = {
   inbox: '/inbox',
+  section: '/inbox#section',
+  intent: 'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end',
   otherHost: `${OTHER}/page`,
   plainHttp: `http://${SERVICE_HOST}/inbox`,
   redirectAway: '/redirect-away',
@@ -151,6 +153,8 @@ export const REDIRECT_TARGET = `${OTHER}/landing`;
 const LINKS_PAGE = page(
   'Links',
   `<p><a id="inbox" href="${LINKS.inbox}">Inbox</a></p>
+<p><a id="section" href="${LINKS.section}">A section of the inbox</a></p>
+<p><a id="intent" href="${LINKS.intent}">Scan with another app</a></p>
 <p><a id="other-host" href="${LINKS.otherHost}">Another site</a></p>
 <p><a id="plain-http" href="${LINKS.plainHttp}">Inbox over plain http</a></p>
 <p><a id="redirect-away" href="${LINKS.redirectAway}">Redirect to another site</a></p>
@@ -160,6 +164,38 @@ const LINKS_PAGE = page(
 <iframe id="other-frame" src="${OTHER}/frame" width="200" height="60"></iframe>
 <img id="broken-image" src="/images/broken" alt="broken" width="20" height="20">`,
 );
+
+/** A page of the app's own shape: a header fixed at the top over a list that scrolls by itself. */
+function listPage(scrolledByPage: boolean): string {
+  const items = Array.from({ length: 60 }, (_, i) => `<p class="item">Message ${i + 1}</p>`);
+  // A chat-like list that the page itself scrolls to its end before it has loaded.
+  const scroll = scrolledByPage
+    ? `<script>document.addEventListener('DOMContentLoaded', () => {
+  const list = document.getElementById('list');
+  list.scrollTop = list.scrollHeight;
+});</script>`
+    : '';
+  return `<!doctype html><html><head><meta charset="utf-8"><title>List</title><style>
+html, body { margin: 0; height: 100%; overflow: hidden; }
+#header { position: fixed; top: 0; left: 0; right: 0; height: 56px; background: #073d2b; }
+#list { position: absolute; top: 56px; bottom: 0; left: 0; right: 0; overflow-y: auto; }
+.item { height: 48px; margin: 0; }
+</style>${scroll}</head><body><div id="header">Inbox</div><div id="list">${items.join('')}</div>
+</body></html>`;
+}
+
+/** A long page that scrolls as a whole; `root` styles `html` or `body` when given. */
+function longPage(root: string): string {
+  const paragraphs = Array.from({ length: 80 }, (_, i) => `<p>Paragraph ${i + 1}</p>`);
+  return `<!doctype html><html><head><meta charset="utf-8"><title>Long</title>
+<style>${root}</style></head><body><h1>Long</h1>${paragraphs.join('')}</body></html>`;
+}
+
+/** A long page whose sandboxed frame (an opaque origin) sends on what the page posts to it. */
+const SANDBOXED_SENDER = `<!doctype html><html><head><meta charset="utf-8"><title>Sandboxed</title>
+</head><body><h1>Sandboxed</h1><iframe id="sandboxed" sandbox="allow-scripts" srcdoc="<script>
+addEventListener('message', (event) => window.ReactNativeWebView.postMessage(event.data));
+</script>"></iframe><div style="height: 3000px"></div></body></html>`;
 
 /**
  * The stand-in Mirvane service: web pages, sign-in and sign-out, and the push device registration
@@ -309,6 +345,19 @@ export class StandIn {
     } else if (request.method === 'GET' && path === '/links') {
       response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
       response.end(LINKS_PAGE);
+    } else if (request.method === 'GET' && (path === '/list' || path.startsWith('/list/'))) {
+      response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      response.end(listPage(url.searchParams.has('scrolled')));
+    } else if (request.method === 'GET' && path === '/long') {
+      // ?root=html:none styles `html { overscroll-behavior-y: none }`, and so on.
+      const [element = '', value = ''] = (url.searchParams.get('root') ?? '').split(':');
+      const known = ['html', 'body'].includes(element) && ['contain', 'none'].includes(value);
+      const root = known ? `${element} { overscroll-behavior-y: ${value}; }` : '';
+      response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      response.end(longPage(root));
+    } else if (request.method === 'GET' && path === '/sandboxed-sender') {
+      response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      response.end(SANDBOXED_SENDER);
     } else if (request.method === 'GET' && path === '/framed') {
       html(response, 200, 'Framed', '<iframe id="frame" src="/links" width="900" height="700">');
     } else if (request.method === 'GET' && path === '/redirect-away') {

@@ -107,9 +107,14 @@ export class FakeView {
 
 export class FakeRefresh implements RefreshControl {
   finishes = 0;
+  /** What the view said the page allows, in order. */
+  readonly pullAllowed: boolean[] = [];
   constructor(readonly options: RefreshControlOptions) {}
   async finishRefresh(): Promise<void> {
     this.finishes += 1;
+  }
+  setPullAllowed(allowed: boolean): void {
+    this.pullAllowed.push(allowed);
   }
   pull(): void {
     this.options.onRefresh();
