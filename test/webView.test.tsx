@@ -1,6 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { ActivityIndicator, Linking, RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import {
+  ActivityIndicator,
+  Dimensions,
+  Linking,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+} from 'react-native';
 import RNCWebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
@@ -107,6 +114,25 @@ describe('the embedded web view', () => {
     view.rerender(<EmbeddedWebView {...props} initialUrl={parseUrl('https://other.example/')} />);
     expect(controllers).toHaveLength(1);
     expect(native().props.source).toEqual({ uri: 'https://mirvane.app/' });
+  });
+
+  it('follows the system font size, which the view itself reads only when it is made', () => {
+    const { native } = mount();
+    const window = Dimensions.get('window');
+    const at = (fontScale: number) =>
+      act(() =>
+        Dimensions.set({ window: { ...window, fontScale }, screen: { ...window, fontScale } }),
+      );
+    try {
+      at(1);
+      expect(native().props.textZoom).toBe(100);
+      at(1.3);
+      expect(native().props.textZoom).toBe(130);
+      at(2);
+      expect(native().props.textZoom).toBe(200);
+    } finally {
+      at(window.fontScale);
+    }
   });
 
   it('hands the settings to the native view', () => {

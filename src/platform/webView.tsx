@@ -1,5 +1,10 @@
 import React, { forwardRef, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { RefreshControl as NativeRefreshControl, ScrollView, StyleSheet } from 'react-native';
+import {
+  RefreshControl as NativeRefreshControl,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+} from 'react-native';
 import WebView, { type WebViewProps as LibraryWebViewProps } from 'react-native-webview';
 import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 import type {
@@ -48,6 +53,11 @@ const ALL_ORIGINS = ['*'];
  * | content access off                    | no prop; the library always turns it off                  |
  * | own error page, context menu enabled  | not disabled: nothing is set                              |
  * | user agent unchanged                  | nothing set                                               |
+ * | text zoom: the platform's default     | the view's default is the system font scale, read once    |
+ * |                                       | when the view is made; the app survives a font-size       |
+ * |                                       | change without being recreated, so the adapter hands the  |
+ * |                                       | view the same value, the current font scale, each time it |
+ * |                                       | changes                                                   |
  */
 function libraryProps(settings: WebViewSettings): Partial<LibraryWebViewProps> {
   return {
@@ -258,6 +268,7 @@ export function EmbeddedWebView(props: WebViewProps) {
   const [nativeConfig] = useState(() => ({ component: capturingNativeView(host) }));
   const refreshing = useSyncExternalStore(refresh.subscribe, () => refresh.refreshing);
   const pullAllowed = useSyncExternalStore(refresh.subscribe, () => refresh.pullAllowed);
+  const { fontScale } = useWindowDimensions();
 
   // A new view starts as each of its pages does: no pull until the page allows one.
   useEffect(() => refresh.setPullAllowed(false), [refresh]);
@@ -296,6 +307,7 @@ export function EmbeddedWebView(props: WebViewProps) {
     >
       <WebView
         {...libraryProps(settings)}
+        textZoom={Math.round(fontScale * 100)}
         ref={wrapper as React.Ref<WebView>}
         nativeConfig={nativeConfig as unknown as LibraryWebViewProps['nativeConfig']}
         source={source}
