@@ -45,7 +45,7 @@
  * | controller.stopLoading            | `Page.stopLoading`                                | CDP  |
  * | controller.isLoading              | main frame between `Page.frameStartedLoading` (a  | CDP  |
  * |                                   | navigation's start, before its response) and      |      |
- * |                                   | `Page.frameStoppedLoading`                        |      |
+ * |                                   | `Page.loadEventFired` or `frameStoppedLoading`    |      |
  * | CookieStore.getCookieHeader       | `Network.getCookies({ urls })` on a page of the   | CDP  |
  * |                                   | context, written as Chromium writes Cookie lines  |      |
  * |                                   | (PW's context.cookies() loses the jar's order)    |      |
@@ -486,6 +486,9 @@ export class EngineView {
       this.evaluate(PULL_REPORT_AGAIN);
     });
     session.on('Page.loadEventFired', () => {
+      // The page has finished, as the device's adapter counts it (its frame reports stopping a
+      // moment later).
+      this.loading = false;
       const url = this.url;
       if (url === undefined) return;
       // As the library does when a page has finished: its script first, unless the load failed.
