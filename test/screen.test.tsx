@@ -224,11 +224,11 @@ describe('the web shell screen', () => {
       const platform = new FakePlatform();
       const { layout, bottom } = inWindow(platform);
       layout(640);
-      act(() => platform.keyboard.report(300));
+      act(() => platform.keyboard.heights.emit(300));
       expect(bottom()).toBe(348);
-      act(() => platform.keyboard.report(420));
+      act(() => platform.keyboard.heights.emit(420));
       expect(bottom()).toBe(468);
-      act(() => platform.keyboard.report(0));
+      act(() => platform.keyboard.heights.emit(0));
       expect(bottom()).toBe(48);
     });
 
@@ -236,10 +236,10 @@ describe('the web shell screen', () => {
       const platform = new FakePlatform();
       const { layout, bottom } = inWindow(platform);
       layout(640);
-      act(() => platform.keyboard.report(300));
+      act(() => platform.keyboard.heights.emit(300));
       layout(640 - 348);
       expect(bottom()).toBe(48);
-      act(() => platform.keyboard.report(0));
+      act(() => platform.keyboard.heights.emit(0));
       layout(640);
       expect(bottom()).toBe(48);
     });
@@ -732,25 +732,25 @@ describe('offline', () => {
     ])('after %s, shows %i view(s) in all', async (_case, states, views) => {
       const { platform } = await startApp();
       act(() => platform.view.fail(true));
-      for (const connected of states) act(() => platform.connectivity.report(connected));
+      for (const connected of states) act(() => platform.connectivity.states.emit(connected));
       expect(platform.views).toHaveLength(views);
       if (views === 2) expect(platform.view.props.initialUrl.text).toBe(HOME);
     });
 
     it('tries again by itself once, then waits for the next change or the button', async () => {
       const { platform, push } = await startApp();
-      act(() => platform.connectivity.report(false));
+      act(() => platform.connectivity.states.emit(false));
       act(() => platform.view.fail(true));
       push.messageOpened.emit('8');
       await settle();
-      act(() => platform.connectivity.report(true));
+      act(() => platform.connectivity.states.emit(true));
       // The waiting message goes to the fresh view, as after "Try again"; it fails again.
       expect(platform.view.controller.loads).toEqual(['https://mirvane.app/messages/8']);
       act(() => platform.view.fail(true));
-      act(() => platform.connectivity.report(true));
+      act(() => platform.connectivity.states.emit(true));
       expect(platform.views).toHaveLength(2);
-      act(() => platform.connectivity.report(false));
-      act(() => platform.connectivity.report(true));
+      act(() => platform.connectivity.states.emit(false));
+      act(() => platform.connectivity.states.emit(true));
       expect(platform.views).toHaveLength(3);
       act(() => platform.view.fail(true));
       fireEvent.press(screen.getByText('Try again'));
@@ -759,17 +759,17 @@ describe('offline', () => {
 
     it('changes nothing while a page is shown', async () => {
       const { platform } = await startApp();
-      act(() => platform.connectivity.report(false));
-      act(() => platform.connectivity.report(true));
+      act(() => platform.connectivity.states.emit(false));
+      act(() => platform.connectivity.states.emit(true));
       expect(platform.views).toHaveLength(1);
       expect([platform.view.controller.loads, platform.view.controller.reloads]).toEqual([[], 0]);
     });
 
     it('stops listening when the screen goes away', async () => {
       const { platform, view } = await startApp();
-      expect(platform.connectivity.listening).toBe(1);
+      expect(platform.connectivity.states.liveListeners).toBe(1);
       view.unmount();
-      expect(platform.connectivity.listening).toBe(0);
+      expect(platform.connectivity.states.liveListeners).toBe(0);
     });
   });
 

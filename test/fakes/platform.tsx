@@ -3,7 +3,6 @@ import { View } from 'react-native';
 
 import { Broadcast } from '../../src/mirvane/broadcast';
 import type {
-  Connectivity,
   CookieStore,
   ExternalLauncher,
   IncomingLinks,
@@ -12,14 +11,13 @@ import type {
   Platform,
   RefreshControl,
   RefreshControlOptions,
-  SoftKeyboard,
-  Subscription,
   SystemBack,
   UrlRequest,
   WebViewController,
   WebViewProps,
 } from '../../src/mirvane/contracts';
 import { parseUrl, type Url } from '../../src/mirvane/url';
+import { FakeListenable } from './pushService';
 
 /** A web view's handle that records what the screen asks of it. */
 export class FakeController implements WebViewController {
@@ -178,38 +176,6 @@ export class FakeIncomingLinks implements IncomingLinks {
   }
 }
 
-/** The on-screen keyboard, shown and hidden by the test. */
-export class FakeKeyboard implements SoftKeyboard {
-  private readonly listeners = new Set<(height: number) => void>();
-  readonly heights = {
-    listen: (onEvent: (height: number) => void): Subscription => {
-      this.listeners.add(onEvent);
-      return { cancel: () => this.listeners.delete(onEvent) };
-    },
-  };
-  /** Reports the keyboard's height above the system bars; 0 hides it. */
-  report(height: number): void {
-    for (const listener of [...this.listeners]) listener(height);
-  }
-}
-
-/** The device's connection, switched by the test; a new listener hears nothing until then. */
-export class FakeConnectivity implements Connectivity {
-  private readonly listeners = new Set<(connected: boolean) => void>();
-  readonly states = {
-    listen: (onEvent: (connected: boolean) => void): Subscription => {
-      this.listeners.add(onEvent);
-      return { cancel: () => this.listeners.delete(onEvent) };
-    },
-  };
-  get listening(): number {
-    return this.listeners.size;
-  }
-  report(connected: boolean): void {
-    for (const listener of [...this.listeners]) listener(connected);
-  }
-}
-
 /** A web view component that records each view it mounts. */
 function fakeWebView(views: FakeView[]) {
   return function FakeWebView(props: WebViewProps) {
@@ -241,8 +207,10 @@ export class FakePlatform implements Platform {
   readonly launcher = new FakeLauncher();
   readonly systemBack = new FakeSystemBack();
   readonly incomingLinks = new FakeIncomingLinks();
-  readonly keyboard = new FakeKeyboard();
-  readonly connectivity = new FakeConnectivity();
+  /** The keyboard's heights above the system bars, as the test reports them; 0 hides it. */
+  readonly keyboard = { heights: new FakeListenable<number>() };
+  /** The device's connection, switched by the test; a new listener hears nothing until then. */
+  readonly connectivity = { states: new FakeListenable<boolean>() };
 
   readonly WebView = fakeWebView(this.views);
 
