@@ -291,8 +291,8 @@ export class _MirvaneWebState {
     // Android reports the start before the view's history has the page in it: the event's own
     // answer is the fresh one, so going back leaves the page instead of keeping it one step back.
     const back = canGoBack === undefined ? controller.canGoBack() : Promise.resolve(canGoBack);
-    void back.then((back) =>
-      back ? controller.goBack() : controller.loadUrl({ url: ServiceConfig._home }),
+    void back.then((hasHistory) =>
+      hasHistory ? controller.goBack() : controller.loadUrl({ url: ServiceConfig._home }),
     );
   };
 
