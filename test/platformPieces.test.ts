@@ -29,7 +29,7 @@ describe('the cookie store', () => {
 
 describe('the external launcher', () => {
   it('opens the URL in another app and fails when none takes it', async () => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValueOnce(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValueOnce(undefined);
     await linkingLauncher.launch('mailto:help@mirvane.app');
     expect(openURL).toHaveBeenCalledWith('mailto:help@mirvane.app');
     openURL.mockRejectedValueOnce(new Error('No Activity found'));

@@ -67,7 +67,10 @@ const errorEvent = () => {
   };
 };
 
-function mount(decide: (url: string | undefined) => NavigationDecision = () => 'allow') {
+function mount(
+  decide: (url: string | undefined) => NavigationDecision = () => 'allow',
+  settings = WEB_VIEW_SETTINGS,
+) {
   const events: string[] = [];
   const requests: Omit<NavigationRequest, 'url'>[] = [];
   const controllers: WebViewController[] = [];
@@ -80,7 +83,7 @@ function mount(decide: (url: string | undefined) => NavigationDecision = () => '
   });
   const props: WebViewProps = {
     initialUrl: parseUrl('https://mirvane.app/'),
-    settings: WEB_VIEW_SETTINGS,
+    settings,
     refresh,
     isServicePage: (url) => isServicePage(url, 'mirvane.app'),
     onViewCreated: (controller) => {
@@ -114,6 +117,16 @@ describe('the embedded web view', () => {
     view.rerender(<EmbeddedWebView {...props} initialUrl={parseUrl('https://other.example/')} />);
     expect(controllers).toHaveLength(1);
     expect(native().props.source).toEqual({ uri: 'https://mirvane.app/' });
+  });
+
+  it.each([
+    ['asks the native view for focus once it is made', true, 1],
+    ['leaves the focus alone when the settings do not ask for it', false, 0],
+  ])('%s', (_label, requestInitialFocus, times) => {
+    const requestFocus = jest.spyOn(Commands, 'requestFocus');
+    const { view, props } = mount(undefined, { ...WEB_VIEW_SETTINGS, requestInitialFocus });
+    view.rerender(<EmbeddedWebView {...props} />);
+    expect(requestFocus).toHaveBeenCalledTimes(times);
   });
 
   it('follows the system font size, which the view itself reads only when it is made', () => {

@@ -5,7 +5,7 @@ import {
   StyleSheet,
   useWindowDimensions,
 } from 'react-native';
-import WebView, { type WebViewProps as LibraryWebViewProps } from 'react-native-webview';
+import LibraryWebView, { type WebViewProps as LibraryWebViewProps } from 'react-native-webview';
 import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 import type {
   ShouldStartLoadRequest,
@@ -25,6 +25,11 @@ import type {
 import { settle } from '../mirvane/settle';
 import { parseUrl, type Url } from '../mirvane/url';
 import { PULL_REPORT_AGAIN, PULL_SCRIPT, readPullMessage } from './pagePull';
+
+// The library's class takes the props a caller adds to its own as a type argument; without one
+// (14.0.1 defaults it to `undefined`) no prop type-checks. The app adds none.
+const WebView = LibraryWebView<object>;
+type WebViewInstance = LibraryWebView<object>;
 
 // Every URL, whatever its scheme, goes to the app's navigation handler. The library's default
 // list would send non-http(s) URLs to Linking on its own, past the app's decision.
@@ -94,7 +99,7 @@ interface WrapperHandle {
 
 /**
  * The navigation question as the app's patched copy of the library asks it (see
- * patches/react-native-webview+13.16.1.patch): with the frame, gesture and redirect flags of the
+ * patches/react-native-webview+14.0.1.patch): with the frame, gesture and redirect flags of the
  * request. An unpatched view leaves them out.
  */
 type PatchedLoadRequest = ShouldStartLoadRequest & {
@@ -308,7 +313,7 @@ export function EmbeddedWebView(props: WebViewProps) {
       <WebView
         {...libraryProps(settings)}
         textZoom={Math.round(fontScale * 100)}
-        ref={wrapper as React.Ref<WebView>}
+        ref={wrapper as React.Ref<WebViewInstance>}
         nativeConfig={nativeConfig as unknown as LibraryWebViewProps['nativeConfig']}
         source={source}
         // The view's own background shows until the first page paints: never a white flash.

@@ -4,11 +4,16 @@
 
 jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
   __esModule: true,
-  default: {
-    isFileUploadSupported: jest.fn(async () => true),
-    shouldStartLoadWithLockIdentifier: jest.fn(),
-  },
+  default: { shouldStartLoadWithLockIdentifier: jest.fn() },
 }));
+
+// The view's commands go to the native view. The test renderer's views have no native node to
+// take them (React Native says so on every call), so here they do nothing; tests spy on them.
+jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
+  const actual = jest.requireActual('react-native-webview/src/RNCWebViewNativeComponent');
+  const commands = Object.keys(actual.Commands).map((name) => [name, () => undefined]);
+  return { __esModule: true, ...actual, Commands: Object.fromEntries(commands) };
+});
 
 jest.mock('@preeternal/react-native-cookie-manager', () => ({
   __esModule: true,
