@@ -19,13 +19,11 @@ import type {
   WebViewProps,
 } from '../src/mirvane/contracts';
 import { Api } from '../src/mirvane/api';
-import {
-  MirvaneApp,
-  OFFLINE_TEXTS,
-  PlatformContext,
-  ServiceConfig,
-  WEB_VIEW_SETTINGS,
-} from '../src/mirvane/main';
+import { MirvaneApp } from '../src/mirvane/main';
+import { OFFLINE_TEXTS } from '../src/mirvane/offline';
+import { PlatformContext } from '../src/mirvane/platformContext';
+import { WEB_VIEW_SETTINGS } from '../src/mirvane/screen';
+import { ServiceConfig } from '../src/mirvane/serviceConfig';
 import { Push } from '../src/mirvane/push';
 import { isServicePage } from '../src/mirvane/navigation';
 import { parseUrl } from '../src/mirvane/url';

@@ -5,7 +5,7 @@ import { cleanup, render } from '@testing-library/react-native';
 import React from 'react';
 
 import type { PushMessage } from '../../src/mirvane/contracts';
-import { main, PlatformContext } from '../../src/mirvane/main';
+import { main } from '../../src/mirvane/main';
 import { FakePushService } from '../fakes/pushService';
 import { FakeSecureStore } from '../fakes/secureStore';
 import { launchChromium, type LaunchedChromium } from './chromium';
@@ -178,15 +178,12 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
   running.push(app);
   app.pushService.launch = options.launch;
   await main({
+    platform,
     secureStore: app.secureStore,
     pushService: app.pushService,
     fetch: app.transport.fetch,
     startInterface: (Root) => {
-      render(
-        <PlatformContext.Provider value={platform}>
-          <Root />
-        </PlatformContext.Provider>,
-      );
+      render(<Root />);
     },
   });
   return app;
