@@ -43,7 +43,8 @@ const pluginProps = (name: string) =>
 const brandFile = (name: string) => IMAGES.find((i) => i.file.endsWith(name))!.file;
 const projectFile = (path: string) => relative(ROOT, resolve(ROOT, path));
 // What the launcher activity handles itself: the template's list and the system settings that
-// would otherwise recreate it (font size, display size, language, layout direction).
+// would otherwise recreate it (font size, display size, language, layout direction, bold text,
+// grammatical gender).
 const SETTINGS_HANDLED = [
   'keyboard',
   'keyboardHidden',
@@ -56,6 +57,8 @@ const SETTINGS_HANDLED = [
   'density',
   'locale',
   'layoutDirection',
+  'fontWeightAdjust',
+  'grammaticalGender',
 ];
 
 describe('the generated Android manifest', () => {
@@ -134,7 +137,7 @@ describe('the generated Android manifest', () => {
     expect(projectFile(image)).toBe(brandFile('splash.png'));
   });
 
-  it('keeps the launcher activity, and the page in it, across font, display size and language changes', () => {
+  it('keeps the launcher activity, and the page in it, across font, bold text, display size, language and grammatical gender changes', () => {
     const activity = (application().activity as Element[])[0]!;
     const handled = activity.$['android:configChanges']!.split('|');
     expect(handled).toEqual(expect.arrayContaining(SETTINGS_HANDLED));

@@ -347,6 +347,17 @@ describe('session sync', () => {
   });
 });
 
+describe('leaving the foreground', () => {
+  it('writes the cookie jar to disk each time, so a sign-in outlives the process', async () => {
+    const { platform, view } = await startApp();
+    platform.appVisibility.backgrounded.emit();
+    platform.appVisibility.backgrounded.emit();
+    expect(platform.cookies.flushes).toBe(2);
+    view.unmount();
+    expect(platform.appVisibility.backgrounded.liveListeners).toBe(0);
+  });
+});
+
 describe('message links', () => {
   it('shows only the newer of two messages opened before the view, once', async () => {
     const { platform, state } = bareState();
@@ -355,7 +366,11 @@ describe('message links', () => {
     const controller = new FakeController();
     state._onViewCreated(controller);
     expect(controller.loads).toEqual(['https://mirvane.app/messages/second']);
-    expect(state._pendingMessageId).toBeUndefined();
+    state._onPageFinished(controller, parseUrl('https://mirvane.app/messages/second'));
+    expect(state._destination).toBeUndefined();
+    const next = new FakeController();
+    state._onViewCreated(next);
+    expect(next.loads).toEqual([]);
     expect(platform.views).toHaveLength(0);
   });
 
@@ -555,12 +570,13 @@ describe('offline', () => {
       const gone = platform.views[0]!.controller;
       push.messageOpened.emit('8');
       await settle();
-      expect(state._pendingMessageId).toBe('8');
+      expect(state._destination?.text).toBe('https://mirvane.app/messages/8');
       fireEvent.press(screen.getByText('Try again'));
       expect(platform.view.props.initialUrl.text).toBe(HOME);
       expect(platform.view.controller.loads).toEqual(['https://mirvane.app/messages/8']);
       expect(gone.loads).toEqual([]);
-      expect(state._pendingMessageId).toBeUndefined();
+      act(() => platform.view.finish('https://mirvane.app/messages/8'));
+      expect(state._destination).toBeUndefined();
     });
 
     it.each([
@@ -579,6 +595,65 @@ describe('offline', () => {
       }
       fireEvent.press(screen.getByText('Try again'));
       expect(platform.view.controller.loads).toEqual([loaded]);
+    });
+  });
+
+  describe('a page asked for whose load fails', () => {
+    const MESSAGE = 'https://mirvane.app/messages/8';
+    const ask = {
+      'a tapped notification': (app: Awaited<ReturnType<typeof startApp>>) =>
+        app.push.messageOpened.emit('8'),
+      'a link from another app': (app: Awaited<ReturnType<typeof startApp>>) =>
+        app.platform.incomingLinks.links.emit(MESSAGE),
+    };
+
+    it.each(Object.keys(ask) as (keyof typeof ask)[])(
+      'waits, and opens after the next view starts at home, for %s',
+      async (kind) => {
+        const app = await startApp();
+        const { platform } = app;
+        act(() => platform.view.finish(HOME));
+        ask[kind](app);
+        await settle();
+        expect(platform.view.controller.loads).toEqual([MESSAGE]);
+        act(() => platform.view.start(MESSAGE));
+        act(() => platform.view.fail(true));
+        fireEvent.press(screen.getByText('Try again'));
+        expect(platform.view.props.initialUrl.text).toBe(HOME);
+        expect(platform.view.controller.loads).toEqual([MESSAGE]);
+        // Fails again on its way: the connection coming back opens it once more.
+        act(() => platform.view.fail(true));
+        act(() => platform.connectivity.states.emit(false));
+        act(() => platform.connectivity.states.emit(true));
+        expect(platform.views).toHaveLength(3);
+        expect(platform.view.controller.loads).toEqual([MESSAGE]);
+      },
+    );
+
+    it.each([
+      ['its own page', MESSAGE],
+      ['the page a redirect led to', 'https://mirvane.app/sign-in?next=/messages/8'],
+    ])('is not opened again once %s has finished', async (_case, finished) => {
+      const app = await startApp();
+      const { platform, state } = app;
+      ask['a tapped notification'](app);
+      await settle();
+      act(() => platform.view.start(MESSAGE));
+      act(() => platform.view.finish(finished));
+      expect(state._destination).toBeUndefined();
+      act(() => platform.view.fail(true));
+      fireEvent.press(screen.getByText('Try again'));
+      expect(platform.view.props.initialUrl.text).toBe(HOME);
+      expect(platform.view.controller.loads).toEqual([]);
+    });
+
+    it('is still waiting when only the page it replaced finishes', async () => {
+      const app = await startApp();
+      const { platform, state } = app;
+      ask['a tapped notification'](app);
+      await settle();
+      act(() => platform.view.finish(HOME));
+      expect(state._destination?.text).toBe(MESSAGE);
     });
   });
 

@@ -57,6 +57,13 @@ export const WEB_VIEW_SETTINGS: WebViewSettings = {
 /** A renderer that dies again within this time of the last death gives up to the offline screen. */
 const RENDERER_RETRY_WINDOW_MS = 60_000;
 
+/** The same page of the service: the fragment only moves within a page. */
+function isSamePage(url: Url | undefined, page: Url): boolean {
+  return url !== undefined && withoutFragment(url.text) === withoutFragment(page.text);
+}
+
+const withoutFragment = (text: string): string => text.split('#', 1)[0] ?? text;
+
 /**
  * The screen's live state: a plain object that the component creates once, renders from and
  * disposes when the screen goes away.
@@ -67,12 +74,16 @@ export class _MirvaneWebState {
    * offline screen, a dead renderer), so that what waits for a view waits for the next one.
    */
   _controller: WebViewController | undefined = undefined;
-  /** A tapped notification's message waiting for a view (a link that came later replaces it). */
-  _pendingMessageId: string | undefined = undefined;
+  /**
+   * The page the person asked for, a tapped notification's message or a link from another app,
+   * until it has finished loading (the latest ask wins). While there is no view, or when its load
+   * fails first, it waits: the next view opens it after starting.
+   */
+  _destination: Url | undefined = undefined;
+  /** Whether the view on screen has started showing `_destination`; a redirect ends elsewhere. */
+  _destinationStarted = false;
   _offline = false;
   readonly _subscriptions: Subscription[] = [];
-  /** A service page another app handed over while no view could show it (the latest wins). */
-  _pendingLink: Url | undefined = undefined;
   /** Where the next view starts: the home page, or the page a dead renderer was showing. */
   _viewUrl: Url | undefined = undefined;
   /** Changes when a view must be replaced by a fresh one. */
@@ -113,6 +124,7 @@ export class _MirvaneWebState {
     const links = this.platform.incomingLinks;
     this._subscriptions.push(links.links.listen(this._openLink));
     this._subscriptions.push(this.platform.connectivity.states.listen(this._onConnectivity));
+    this._subscriptions.push(this.platform.appVisibility.backgrounded.listen(this._onBackgrounded));
     if (!this._initialLinkAsked) {
       this._initialLinkAsked = true;
       void links.initialLink().then((link) => {
@@ -167,12 +179,8 @@ export class _MirvaneWebState {
 
   _onViewCreated = (controller: WebViewController): void => {
     this._controller = controller;
-    const pending = this._pendingMessageId;
-    this._pendingMessageId = undefined;
-    if (pending !== undefined) this._openMessage(pending);
-    const link = this._pendingLink;
-    this._pendingLink = undefined;
-    if (link !== undefined) void controller.loadUrl({ url: link });
+    this._destinationStarted = false;
+    if (this._destination !== undefined) void controller.loadUrl({ url: this._destination });
   };
 
   /**
@@ -184,6 +192,9 @@ export class _MirvaneWebState {
     url: Url | undefined,
     canGoBack: boolean | undefined,
   ): void => {
+    if (this._destination !== undefined && isSamePage(url, this._destination)) {
+      this._destinationStarted = true;
+    }
     if (url === undefined || isServicePage(url, ServiceConfig.serviceHost)) return;
     void controller.stopLoading();
     // Android reports the start before the view's history has the page in it: the event's own
@@ -196,6 +207,12 @@ export class _MirvaneWebState {
 
   _onPageFinished = (_controller: WebViewController, url: Url | undefined): void => {
     void this._refresh.finishRefresh();
+    // The page asked for has arrived (or the page it led to): it is not opened again.
+    const destination = this._destination;
+    if (destination !== undefined && (this._destinationStarted || isSamePage(url, destination))) {
+      this._destination = undefined;
+      this._destinationStarted = false;
+    }
     // Only the service's own pages hand over a session; a foreign page never starts a sync.
     if (url === undefined || !isServicePage(url, ServiceConfig.serviceHost)) return;
     this._lastServicePage = url;
@@ -205,7 +222,10 @@ export class _MirvaneWebState {
   _onPageError = (_controller: WebViewController, request: FailedRequest): void => {
     void this._refresh.finishRefresh();
     // A failing image, script or frame leaves the page; only the page itself going is offline.
-    if (request.isForMainFrame === true) this._takeViewAway(true);
+    if (request.isForMainFrame !== true) return;
+    // A page asked for that fails on its way waits for the next view.
+    this._destinationStarted = false;
+    this._takeViewAway(true);
   };
 
   _onNavigationRequest = (
@@ -248,6 +268,11 @@ export class _MirvaneWebState {
 
   // ---- Session ----
 
+  /** The app may be ended once it is in the background: a fresh sign-in goes to disk first. */
+  _onBackgrounded = (): void => {
+    void this.platform.cookieStore().flush();
+  };
+
   /**
    * A new session in the web app becomes the API's token, and the device registers under it.
    * Under the same session, a registration that failed (no network at sign-in, say) is tried
@@ -270,17 +295,18 @@ export class _MirvaneWebState {
 
   // ---- Push events ----
 
-  _openMessage = (messageId: string): void => {
-    const controller = this._controller;
-    if (controller === undefined) {
-      this._pendingMessageId = messageId;
-      this._pendingLink = undefined;
-      return;
-    }
-    void controller.loadUrl({
-      url: parseUrl(messagePageText(ServiceConfig.serviceHost, messageId)),
-    });
-  };
+  _openMessage = (messageId: string): void =>
+    this._show(parseUrl(messagePageText(ServiceConfig.serviceHost, messageId)));
+
+  /**
+   * The one road to a page the person asked for: the view on screen loads it now, or the next
+   * view does once it starts. It is kept until it has finished loading.
+   */
+  _show(page: Url): void {
+    this._destination = page;
+    this._destinationStarted = false;
+    void this._controller?.loadUrl({ url: page });
+  }
 
   /**
    * Reloads the home page or the inbox while it is what the view shows. A view on its way to
@@ -303,14 +329,7 @@ export class _MirvaneWebState {
   /** A service page another app handed over; it waits while no view can show it. */
   _openLink = (linkText: string): void => {
     const page = incomingPage(parseUrl(linkText), ServiceConfig.serviceHost);
-    if (page === undefined) return;
-    const controller = this._controller;
-    if (controller === undefined) {
-      this._pendingLink = page;
-      this._pendingMessageId = undefined;
-      return;
-    }
-    void controller.loadUrl({ url: page });
+    if (page !== undefined) this._show(page);
   };
 
   // ---- Back and retry ----
