@@ -13,11 +13,12 @@ import { ServiceConfig } from '../src/mirvane/serviceConfig';
 import { systemKeyboard } from '../src/platform';
 import { FakePlatform } from './fakes/platform';
 import { FakePushService } from './fakes/pushService';
+import { FakeSecureStore } from './fakes/secureStore';
 
 describe('the frame around the screen', () => {
   /** The screen in a window with the given insets; the keyboard is the platform's. */
   function inWindow(platform: Platform, insets = { top: 24, left: 8, right: 6, bottom: 48 }) {
-    const api = new Api(ServiceConfig.apiBaseUrl, { deleteItem: async () => undefined });
+    const api = new Api(ServiceConfig.apiBaseUrl, new FakeSecureStore());
     const push = new Push({ registerPush: async () => 'id' }, new FakePushService());
     render(
       <SafeAreaProvider initialMetrics={{ insets, frame: { x: 0, y: 0, width: 360, height: 640 } }}>

@@ -12,6 +12,7 @@ import { Push } from '../src/mirvane/push';
 import { parseUrl } from '../src/mirvane/url';
 import { FakeController, FakePlatform } from './fakes/platform';
 import { FakePushService } from './fakes/pushService';
+import { FakeSecureStore } from './fakes/secureStore';
 import { bareState, coldStart, HOME, settle, startApp } from './screenHarness';
 
 describe('the web shell screen', () => {
@@ -40,7 +41,7 @@ describe('the web shell screen', () => {
 
   it('cancels exactly its two subscriptions, opened before arrived, when it goes away', async () => {
     const platform = new FakePlatform();
-    const api = new Api(ServiceConfig.apiBaseUrl, { deleteItem: async () => undefined });
+    const api = new Api(ServiceConfig.apiBaseUrl, new FakeSecureStore());
     const push = new Push({ registerPush: async () => 'id' }, new FakePushService());
     const cancelled: string[] = [];
     for (const [stream, name] of [
@@ -769,7 +770,7 @@ describe('under React StrictMode', () => {
   it('still opens a tapped notification and a link after effects ran twice', async () => {
     const platform = new FakePlatform();
     const service = new FakePushService();
-    const api = new Api(ServiceConfig.apiBaseUrl, { deleteItem: async () => undefined });
+    const api = new Api(ServiceConfig.apiBaseUrl, new FakeSecureStore());
     const push = new Push({ registerPush: async () => 'id' }, service, () => undefined);
     platform.incomingLinks.initial = 'https://mirvane.app/inbox';
     render(

@@ -11,6 +11,7 @@ import { ServiceConfig } from '../src/mirvane/serviceConfig';
 import { Push } from '../src/mirvane/push';
 import { FakePlatform } from './fakes/platform';
 import { FakePushService } from './fakes/pushService';
+import { FakeSecureStore } from './fakes/secureStore';
 
 export const HOME = 'https://mirvane.app/';
 
@@ -28,7 +29,7 @@ export async function settle(): Promise<void> {
 export async function startApp({ pushEnabled = true } = {}) {
   const platform = new FakePlatform();
   const service = new FakePushService();
-  const api = new Api(ServiceConfig.apiBaseUrl, { deleteItem: async () => undefined });
+  const api = new Api(ServiceConfig.apiBaseUrl, new FakeSecureStore());
   const registrations: (string | undefined)[] = [];
   const registrationFailures: Error[] = [];
   const log: string[] = [];
@@ -69,7 +70,7 @@ export async function coldStart(
   const build = (Root: React.ComponentType) => render(<Root />);
   await main({
     platform,
-    secureStore: { deleteItem: async () => undefined },
+    secureStore: new FakeSecureStore(),
     pushService: service,
     startInterface: (Root) => (firstBuild === 'at once' ? build(Root) : (root = Root)),
   });
@@ -81,7 +82,7 @@ export async function coldStart(
 /** A live state driven directly, without rendering. */
 export function bareState() {
   const platform = new FakePlatform();
-  const api = new Api(ServiceConfig.apiBaseUrl, { deleteItem: async () => undefined });
+  const api = new Api(ServiceConfig.apiBaseUrl, new FakeSecureStore());
   const push = new Push({ registerPush: async () => 'id' }, new FakePushService(), () => undefined);
   const state = MirvaneWeb.createState({ api, push }, platform);
   state.initState();

@@ -31,6 +31,7 @@ import { PULL_MESSAGES, PULL_REPORT_AGAIN, PULL_SCRIPT } from '../src/platform/p
 import { createRefreshControl, EmbeddedWebView } from '../src/platform/webView';
 import { FakePlatform } from './fakes/platform';
 import { FakePushService } from './fakes/pushService';
+import { FakeSecureStore } from './fakes/secureStore';
 
 /** Native-shaped events, as the Android view sends them. */
 const navigationEvent = (url: string, canGoBack = false) => ({
@@ -542,7 +543,7 @@ describe('the screen on the real wrapper', () => {
       WebView: EmbeddedWebView,
       createRefreshControl,
     };
-    const api = new Api(ServiceConfig.apiBaseUrl, { deleteItem: async () => undefined });
+    const api = new Api(ServiceConfig.apiBaseUrl, new FakeSecureStore());
     const push = new Push({ registerPush: async () => 'id' }, new FakePushService());
     render(
       <PlatformContext.Provider value={platform}>

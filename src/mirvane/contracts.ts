@@ -222,8 +222,12 @@ export interface Platform {
 
 // ---- Secure store ----
 
+/** The device's encrypted key-value store: app-private, never in a backup. */
 export interface SecureStore {
   deleteItem(key: string): Promise<void>;
+  /** The entry's value, or nothing when there is none. */
+  getItem(key: string): Promise<string | undefined>;
+  setItem(key: string, value: string): Promise<void>;
 }
 
 // ---- Push service ----

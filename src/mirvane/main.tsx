@@ -3,6 +3,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { Api, type FetchLike } from './api';
 import type { Platform, PushProjectSettings, PushService, SecureStore } from './contracts';
+import { LastPage } from './lastPage';
 import { PlatformContext } from './platformContext';
 import { Push } from './push';
 import { MirvaneWeb, type MirvaneWebProps } from './screen';
@@ -21,9 +22,18 @@ export interface StartUp {
   pushSettings?: PushProjectSettings;
   /**
    * Starts the interface with the root component. Its first build comes later, at a time nothing
-   * fixes: before push has started or after.
+   * fixes: before push has started or after. Each time the activity is created, the root is
+   * mounted with the activity's launch properties.
    */
-  startInterface(root: React.ComponentType): void;
+  startInterface(root: React.ComponentType<LaunchProps>): void;
+}
+
+/**
+ * What the app's activity hands the root component when it is created (its launch options):
+ * `restored` is true when Android recreated it from its saved state.
+ */
+export interface LaunchProps {
+  readonly restored?: unknown;
 }
 
 /**
@@ -37,9 +47,10 @@ export function main(startUp: StartUp): Promise<void> {
   return settle(() => {
     const api = new Api(ServiceConfig.apiBaseUrl, startUp.secureStore, { fetch: startUp.fetch });
     const push = new Push(api, startUp.pushService, undefined, startUp.pushSettings);
-    const Root = () => (
+    const lastPage = new LastPage(startUp.secureStore, ServiceConfig.serviceHost);
+    const Root = ({ restored }: LaunchProps) => (
       <PlatformContext.Provider value={startUp.platform}>
-        <MirvaneApp api={api} push={push} />
+        <MirvaneApp api={api} push={push} lastPage={lastPage} restored={restored === true} />
       </PlatformContext.Provider>
     );
     startUp.startInterface(Root);
@@ -50,10 +61,10 @@ export function main(startUp: StartUp): Promise<void> {
 export type MirvaneAppProps = MirvaneWebProps;
 
 /** The application shell; its one page is the web shell screen. Its title is the app's name. */
-export function MirvaneApp({ api, push }: MirvaneAppProps) {
+export function MirvaneApp(props: MirvaneAppProps) {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <MirvaneWeb api={api} push={push} />
+      <MirvaneWeb {...props} />
     </SafeAreaProvider>
   );
 }

@@ -17,6 +17,7 @@ import type {
 import { SafeAreaFrame } from './frame';
 import { decideNavigation, incomingPage, isServicePage } from './navigation';
 import { _Offline } from './offline';
+import type { LastPage } from './lastPage';
 import { cookieValue, isReloadedOnPush, messagePageText, SESSION_COOKIE } from './pages';
 import { usePlatform } from './platformContext';
 import type { Push } from './push';
@@ -27,6 +28,13 @@ import { parseUrl, type Url } from './url';
 export interface MirvaneWebProps {
   readonly api: Api;
   readonly push: Push;
+  /** Where the page the person was on is kept for a restore; without it nothing is kept. */
+  readonly lastPage?: LastPage;
+  /**
+   * Whether Android recreated the activity from its saved state, after it ended the process in
+   * the background (or "Don't keep activities" took the activity): a restore, not a fresh start.
+   */
+  readonly restored?: boolean;
 }
 
 /** How the app's web view behaves (see the web view adapter for what Android makes of each). */
@@ -94,7 +102,9 @@ export class _MirvaneWebState {
   /** Whether the device had a network connection when it last said; nothing until it has. */
   _connected: boolean | undefined = undefined;
   _now: () => number = () => Date.now();
-  private _initialLinkAsked = false;
+  /** True on a restore until the page the person was on has been looked up. */
+  _restoring: boolean;
+  private _launchHandled = false;
   private _refreshControl: RefreshControl | undefined = undefined;
   /** Set by the component: schedules a new build. */
   _rebuild: () => void = () => undefined;
@@ -102,7 +112,9 @@ export class _MirvaneWebState {
   constructor(
     public widget: MirvaneWebProps,
     readonly platform: Platform,
-  ) {}
+  ) {
+    this._restoring = widget.restored === true && widget.lastPage !== undefined;
+  }
 
   /** Created on first use, which is the first build of the web view; never replaced. */
   get _refresh(): RefreshControl {
@@ -125,12 +137,31 @@ export class _MirvaneWebState {
     this._subscriptions.push(links.links.listen(this._openLink));
     this._subscriptions.push(this.platform.connectivity.states.listen(this._onConnectivity));
     this._subscriptions.push(this.platform.appVisibility.backgrounded.listen(this._onBackgrounded));
-    if (!this._initialLinkAsked) {
-      this._initialLinkAsked = true;
-      void links.initialLink().then((link) => {
+    if (!this._launchHandled) {
+      this._launchHandled = true;
+      this._handleLaunch();
+    }
+  }
+
+  /**
+   * A fresh start shows the home page, then the link that started the app, if any. A restore
+   * starts the first view at the page the person was on, and does not open the link that first
+   * started the app, which Android hands over again. A notification tapped to come back opens its
+   * message either way, through push: what the person asks for now wins over where they were.
+   */
+  private _handleLaunch(): void {
+    if (this.widget.restored !== true) {
+      void this.platform.incomingLinks.initialLink().then((link) => {
         if (link !== undefined) this._openLink(link);
       });
+      return;
     }
+    void this.widget.lastPage?.recall().then((page) =>
+      this.setState(() => {
+        this._viewUrl ??= page;
+        this._restoring = false;
+      }),
+    );
   }
 
   dispose(): void {
@@ -148,7 +179,7 @@ export class _MirvaneWebState {
       <View testID="page" style={styles.page}>
         <StatusBar barStyle="light-content" />
         <SafeAreaFrame>
-          {this._offline ? (
+          {this._restoring ? null : this._offline ? (
             <_Offline onRetry={this._retry} />
           ) : (
             <BackInterception onBack={this._onBack}>
@@ -216,6 +247,7 @@ export class _MirvaneWebState {
     // Only the service's own pages hand over a session; a foreign page never starts a sync.
     if (url === undefined || !isServicePage(url, ServiceConfig.serviceHost)) return;
     this._lastServicePage = url;
+    void this.widget.lastPage?.keep(url);
     void this._syncSession();
   };
 
