@@ -16,6 +16,23 @@ export default tseslint.config(
     },
   },
   {
+    // The app's logic talks to the platform through its contracts; the entry wires the device in.
+    files: ['src/mirvane/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/platform', '**/platform/**'],
+              message: 'src/mirvane talks to the contracts; the entry wires the adapters in.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.js'],
     languageOptions: {
       sourceType: 'commonjs',

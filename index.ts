@@ -1,3 +1,4 @@
 import { main } from './src/mirvane/main';
+import { deviceStartUp } from './src/platform/device';
 
-void main();
+void main(deviceStartUp());

@@ -13,10 +13,15 @@ const webViewAsOnDevice = {
   '^react-native-webview$': '<rootDir>/node_modules/react-native-webview/src/index.ts',
 };
 
+// The native folders a developer's prebuild or `npx expo run:android` writes (git-ignored): kept
+// out of Jest's module map, which would otherwise crawl Gradle's build output.
+const modulePathIgnorePatterns = ['<rootDir>/android/', '<rootDir>/ios/'];
+
 module.exports = {
   projects: [
     {
       displayName: 'app',
+      modulePathIgnorePatterns,
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/test/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$', '<rootDir>/test/e2e/'],
@@ -26,6 +31,7 @@ module.exports = {
     },
     {
       displayName: 'node',
+      modulePathIgnorePatterns,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/**/*.node.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
@@ -39,6 +45,7 @@ module.exports = {
     },
     {
       displayName: 'e2e',
+      modulePathIgnorePatterns,
       // The React Native preset, so that the app's screen renders as in the `app` project.
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/test/e2e/**/*.e2e.test.ts?(x)'],

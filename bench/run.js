@@ -1,8 +1,8 @@
 // npm run bench: exports the app and the baseline app (bench/baseline: the same native libraries,
 // each used once, none of the app's code) for Android in one run and compares what each ships.
 // It guards against bloat, not against code:
-// - no JavaScript library and no asset beyond what the baseline ships, unless the README names
-//   it with the reason (under ALLOWED_HEADING, one line each: "- `name`: why");
+// - no JavaScript library and no asset beyond what the baseline ships, unless bench/allowed.json
+//   names it with the reason (`[{ "name": "expo-network", "reason": "why" }, …]`);
 // - the app's Hermes bytecode at most TARGET times the baseline's.
 // The export runs with --source-maps, which moves the debug information out of the bytecode into
 // the map, as the release build strips it; the map's `sources` say which files went in.
@@ -13,7 +13,7 @@ const { join, relative, resolve } = require('node:path');
 
 const ROOT = resolve(__dirname, '..');
 const TARGET = 1.06;
-const ALLOWED_HEADING = 'Shipped beyond the baseline';
+const ALLOWED = 'bench/allowed.json';
 const CODE = /\.(?:[cm]?js|jsx|tsx?|json)$/;
 
 function files(dir) {
@@ -43,21 +43,31 @@ function contents(sources) {
   return { libraries, assets };
 }
 
-/** The names the README allows beyond the baseline: "- `name`: why" under ALLOWED_HEADING. */
-function allowedExtras(readme) {
-  const lines = readme.split('\n');
-  const start = lines.findIndex((line) => /^#+\s/.test(line) && line.includes(ALLOWED_HEADING));
-  if (start < 0) throw new Error(`README.md has no heading "${ALLOWED_HEADING}"`);
+/**
+ * The names the list allows beyond the baseline, each with its reason, from the text of
+ * bench/allowed.json: an array of `{ "name", "reason" }`. A list the bench cannot trust (an entry
+ * without a name or a reason, a name twice) is refused whole rather than read in part.
+ */
+function allowedExtras(text) {
+  const list = JSON.parse(text);
+  if (!Array.isArray(list)) throw new Error(`${ALLOWED} must be an array of { name, reason }`);
   const allowed = new Map();
-  for (const line of lines.slice(start + 1)) {
-    if (/^#+\s/.test(line)) break;
-    const entry = /^- `([^`]+)`:\s*(\S.*)$/.exec(line);
-    if (entry) allowed.set(entry[1], entry[2]);
-  }
+  list.forEach((entry, index) => {
+    const { name, reason } = entry ?? {};
+    const what = typeof name === 'string' && name !== '' ? `"${name}"` : `entry ${index + 1}`;
+    if (typeof name !== 'string' || name.trim() === '') {
+      throw new Error(`${ALLOWED}: ${what} has no name`);
+    }
+    if (typeof reason !== 'string' || reason.trim() === '') {
+      throw new Error(`${ALLOWED}: ${what} has no reason`);
+    }
+    if (allowed.has(name)) throw new Error(`${ALLOWED}: ${what} is named twice`);
+    allowed.set(name, reason);
+  });
   return allowed;
 }
 
-/** What the app ships beyond the baseline, split into what the README allows and what not. */
+/** What the app ships beyond the baseline, split into what the list allows and what not. */
 function extras(app, baseline, allowed) {
   const beyond = (kind) => [...app[kind]].filter((name) => !baseline[kind].has(name)).sort();
   const all = [...beyond('libraries'), ...beyond('assets')];
@@ -96,7 +106,7 @@ function exportAndMeasure(projectRoot, out) {
 }
 
 function main() {
-  const allowed = allowedExtras(readFileSync(join(ROOT, 'README.md'), 'utf8'));
+  const allowed = allowedExtras(readFileSync(join(ROOT, ALLOWED), 'utf8'));
   const work = mkdtempSync(join(tmpdir(), 'mirvane-bench-'));
   try {
     const app = exportAndMeasure(ROOT, join(work, 'app'));
@@ -115,11 +125,11 @@ function main() {
     console.log(`libraries and assets beyond the baseline's: ${list(found.allowed)}`);
     if (found.unnamed.length > 0) {
       console.log(
-        `not named in the README under "${ALLOWED_HEADING}": ${list(found.unnamed)} (name each with the reason, or drop it)`,
+        `not named in ${ALLOWED}: ${list(found.unnamed)} (name each with the reason, or drop it)`,
       );
     }
     if (found.stale.length > 0) {
-      console.log(`named in the README but not shipped beyond the baseline: ${list(found.stale)}`);
+      console.log(`named in ${ALLOWED} but not shipped beyond the baseline: ${list(found.stale)}`);
     }
     if (ratio > TARGET) {
       console.log(

@@ -3,7 +3,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { ServiceConfig } from '../src/mirvane/main';
+import { ServiceConfig } from '../src/mirvane/serviceConfig';
 import { type Element, introspectedConfig } from './generatedConfig';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { allowedExtras, contents, extras } from '../bench/run';
 
-// What `npm run bench` reads from the exports' source maps and from the README.
+// What `npm run bench` reads from the exports' source maps and from its list, bench/allowed.json.
 describe('the bench', () => {
   it('tells the libraries and assets a bundle ships from its source map', () => {
     const { libraries, assets } = contents([
@@ -30,7 +30,7 @@ describe('the bench', () => {
     ]);
   });
 
-  it('lets through only what the README names with a reason', () => {
+  it('lets through only what the list names, and tells what it names but is not shipped', () => {
     const baseline = contents(['/node_modules/react-native/index.js']);
     const app = contents([
       '/node_modules/react-native/index.js',
@@ -38,26 +38,40 @@ describe('the bench', () => {
       '/node_modules/left-pad/index.js',
       '/assets/brand/icon.png',
     ]);
-    const readme = [
-      '## Set up',
-      '- `left-pad`: not a reason, another section',
-      '#### Shipped beyond the baseline',
-      '',
-      "- `date-fns`: the inbox shows dates in the reader's language",
-      '- `assets/brand/icon.png`:',
-      '- `moment`: dropped since',
-      '## Next section',
-      '- `left-pad`: not here either',
-    ].join('\n');
-    expect(extras(app, baseline, allowedExtras(readme))).toEqual({
+    const list = JSON.stringify([
+      { name: 'date-fns', reason: "the inbox shows dates in the reader's language" },
+      { name: 'moment', reason: 'dropped since' },
+      { name: 'react-native', reason: 'in the baseline as well' },
+    ]);
+    expect(extras(app, baseline, allowedExtras(list))).toEqual({
       allowed: ['date-fns'],
       unnamed: ['left-pad', 'assets/brand/icon.png'],
-      stale: ['moment'],
+      stale: ['moment', 'react-native'],
     });
   });
 
-  it("finds its list in this project's README", () => {
-    const readme = readFileSync(path.join(__dirname, '..', 'README.md'), 'utf8');
-    expect(() => allowedExtras(readme)).not.toThrow();
+  it.each([
+    ['an object instead of a list', '{"date-fns": "dates"}', /must be an array/],
+    [
+      'an entry without a reason',
+      '[{"name": "assets/brand/icon.png"}]',
+      /"assets\/brand\/icon.png" has no reason/,
+    ],
+    ['an empty reason', '[{"name": "date-fns", "reason": " "}]', /"date-fns" has no reason/],
+    ['an entry without a name', '[{"reason": "dates"}]', /entry 1 has no name/],
+    ['a bare name', '["date-fns"]', /entry 1 has no name/],
+    [
+      'a name twice',
+      '[{"name": "a", "reason": "x"}, {"name": "a", "reason": "y"}]',
+      /"a" is named twice/,
+    ],
+    ['text that is not JSON', '- `date-fns`: dates', SyntaxError],
+  ])('refuses a list with %s', (_, text, error) => {
+    expect(() => allowedExtras(text)).toThrow(error);
+  });
+
+  it("reads this project's list", () => {
+    const text = readFileSync(path.join(__dirname, '..', 'bench', 'allowed.json'), 'utf8');
+    expect(() => allowedExtras(text)).not.toThrow();
   });
 });

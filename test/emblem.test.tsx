@@ -5,7 +5,8 @@ import React from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { BRAND } from '../scripts/brand-assets';
-import { _Offline, DARK_GREEN, LIME } from '../src/mirvane/main';
+import { DARK_GREEN, LIME } from '../src/mirvane/brand';
+import { _Offline } from '../src/mirvane/offline';
 
 /** The numeric attributes of each `<tag>` inside the brand source's emblem symbol. */
 function shapes(tag: string): Record<string, number>[] {

@@ -37,20 +37,6 @@ export interface Introspected {
   };
 }
 
-/** The generated Android project as prebuild would write it, read offline without writing it. */
-export async function introspectedConfig(): Promise<Introspected> {
-  const { stdout } = await promisify(execFile)(
-    process.execPath,
-    [require.resolve('expo/bin/cli'), 'config', '--type', 'introspect', '--json'],
-    {
-      cwd: ROOT,
-      env: { ...process.env, EXPO_OFFLINE: '1' },
-      maxBuffer: 16 * 1024 * 1024,
-    },
-  );
-  return JSON.parse(stdout) as Introspected;
-}
-
 /** What prebuild reads from the project: the config, the plugins and the files they copy. */
 const PREBUILD_INPUTS = [
   'package.json',
@@ -62,6 +48,51 @@ const PREBUILD_INPUTS = [
   'assets',
 ];
 
+/**
+ * A temporary copy of what prebuild reads, with the project's node_modules linked in. Expo's CLI
+ * runs there, never in the project itself: introspection reads the files of an `android/` folder
+ * when there is one (a developer's `npx expo run:android` leaves one behind), and prebuild would
+ * write into it.
+ */
+function projectCopy(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'mirvane-prebuild-'));
+  try {
+    for (const input of PREBUILD_INPUTS) {
+      cpSync(join(ROOT, input), join(dir, input), { recursive: true });
+    }
+    symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  } catch (error) {
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
+  return dir;
+}
+
+/** Expo's CLI, offline, in a project copy; removes the copy when it fails. */
+async function expoIn(dir: string, args: string[], env: Record<string, string> = {}) {
+  try {
+    return await promisify(execFile)(process.execPath, [require.resolve('expo/bin/cli'), ...args], {
+      cwd: dir,
+      env: { ...process.env, EXPO_OFFLINE: '1', ...env },
+      maxBuffer: 16 * 1024 * 1024,
+    });
+  } catch (error) {
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+/**
+ * The generated Android project as prebuild would write it, read offline without writing it: the
+ * template's files as Expo's config plugins change them, whatever `android/` the project has.
+ */
+export async function introspectedConfig(): Promise<Introspected> {
+  const dir = projectCopy();
+  const { stdout } = await expoIn(dir, ['config', '--type', 'introspect', '--json']);
+  rmSync(dir, { recursive: true, force: true });
+  return JSON.parse(stdout) as Introspected;
+}
+
 export interface PrebuiltProject {
   /** Where a file of the generated `android/` folder is. */
   path(path: string): string;
@@ -72,30 +103,16 @@ export interface PrebuiltProject {
 
 /**
  * The generated Android project as `expo prebuild` writes it, for the files that introspection
- * does not show (the Kotlin sources). It runs offline in a temporary copy of the project, so the
- * project's own folder never gets an `android/`; the template comes from `expo/template.tgz` in
+ * does not show (the Kotlin sources). It runs in a project copy, so the project's own folder never
+ * gets an `android/`, and one it has is not read; the template comes from `expo/template.tgz` in
  * node_modules.
  */
 export async function prebuiltProject(): Promise<PrebuiltProject> {
-  const dir = mkdtempSync(join(tmpdir(), 'mirvane-prebuild-'));
-  try {
-    for (const input of PREBUILD_INPUTS) {
-      cpSync(join(ROOT, input), join(dir, input), { recursive: true });
-    }
-    symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
-    await promisify(execFile)(
-      process.execPath,
-      [require.resolve('expo/bin/cli'), 'prebuild', '--platform', 'android', '--no-install'],
-      {
-        cwd: dir,
-        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_GIT_STATUS: '1' },
-        maxBuffer: 16 * 1024 * 1024,
-      },
-    );
-  } catch (error) {
-    rmSync(dir, { recursive: true, force: true });
-    throw error;
-  }
+  const dir = projectCopy();
+  await expoIn(dir, ['prebuild', '--platform', 'android', '--no-install'], {
+    CI: '1',
+    EXPO_NO_GIT_STATUS: '1',
+  });
   return {
     path: (path) => join(dir, 'android', path),
     read: (path) => readFileSync(join(dir, 'android', path), 'utf8'),

@@ -5,6 +5,7 @@ import { AndroidConfig } from 'expo/config-plugins';
 
 import withFiles from '../plugins/files';
 import withNotifications, { withChannelCreation } from '../plugins/notifications';
+import { withRestoreNoted } from '../plugins/restore';
 import { BRAND, IMAGES } from '../scripts/brand-assets';
 import {
   type Element,
@@ -43,7 +44,8 @@ const pluginProps = (name: string) =>
 const brandFile = (name: string) => IMAGES.find((i) => i.file.endsWith(name))!.file;
 const projectFile = (path: string) => relative(ROOT, resolve(ROOT, path));
 // What the launcher activity handles itself: the template's list and the system settings that
-// would otherwise recreate it (font size, display size, language, layout direction).
+// would otherwise recreate it (font size, display size, language, layout direction, bold text,
+// grammatical gender).
 const SETTINGS_HANDLED = [
   'keyboard',
   'keyboardHidden',
@@ -56,6 +58,8 @@ const SETTINGS_HANDLED = [
   'density',
   'locale',
   'layoutDirection',
+  'fontWeightAdjust',
+  'grammaticalGender',
 ];
 
 describe('the generated Android manifest', () => {
@@ -134,7 +138,7 @@ describe('the generated Android manifest', () => {
     expect(projectFile(image)).toBe(brandFile('splash.png'));
   });
 
-  it('keeps the launcher activity, and the page in it, across font, display size and language changes', () => {
+  it('keeps the launcher activity, and the page in it, across font, bold text, display size, language and grammatical gender changes', () => {
     const activity = (application().activity as Element[])[0]!;
     const handled = activity.$['android:configChanges']!.split('|');
     expect(handled).toEqual(expect.arrayContaining(SETTINGS_HANDLED));
@@ -175,10 +179,12 @@ describe('the generated Android project (expo prebuild)', () => {
   let project: PrebuiltProject;
   let mainApplication: string;
   let written: AndroidConfig.Manifest.AndroidManifest;
+  let mainActivity: string;
 
   beforeAll(async () => {
     project = await prebuiltProject();
     mainApplication = project.read('app/src/main/java/app/mirvane/android/MainApplication.kt');
+    mainActivity = project.read('app/src/main/java/app/mirvane/android/MainActivity.kt');
     written = await AndroidConfig.Manifest.readAndroidManifestAsync(
       project.path('app/src/main/AndroidManifest.xml'),
     );
@@ -220,6 +226,28 @@ describe('the generated Android project (expo prebuild)', () => {
     expect(withChannelCreation(mainApplication, 'messages')).toBe(mainApplication);
     const withoutStart = mainApplication.replace('    super.onCreate()\n', '');
     expect(() => withChannelCreation(withoutStart, 'messages')).toThrow(/super\.onCreate/);
+  });
+
+  it('hands the root component whether Android recreated the activity from its saved state', () => {
+    const lines = mainActivity.split('\n').map((line) => line.trim());
+    const onCreate = lines.indexOf('override fun onCreate(savedInstanceState: Bundle?) {');
+    const noted = lines.indexOf('restoredBySystem = savedInstanceState != null');
+    const superCall = lines.indexOf('super.onCreate(null)');
+    expect(onCreate).toBeGreaterThan(-1);
+    expect(onCreate < noted && noted < superCall).toBe(true);
+    expect(lines).toContain('private var restoredBySystem = false');
+    // Inside the delegate the wrapper asks for the launch options, while onCreate runs.
+    const delegate = mainActivity.slice(
+      mainActivity.indexOf('object : DefaultReactActivityDelegate('),
+    );
+    expect(delegate.slice(0, delegate.indexOf('})'))).toContain(
+      'override fun getLaunchOptions(): Bundle =\n' +
+        '              Bundle().apply { putBoolean("restored", restoredBySystem) }',
+    );
+    expect(withRestoreNoted(mainActivity)).toBe(mainActivity);
+    expect(() => withRestoreNoted(mainActivity.replace('super.onCreate(null)', ''))).toThrow(
+      /super\.onCreate\(null\)/,
+    );
   });
 
   it('writes the settings changes and the storage limit into the real manifest, not only the introspected one', () => {

@@ -1,10 +1,16 @@
 import CookieManager from '@preeternal/react-native-cookie-manager';
 import { addNetworkStateListener, getNetworkStateAsync, type NetworkState } from 'expo-network';
-import { BackHandler, Linking } from 'react-native';
+import { AppState, type AppStateStatus, BackHandler, Linking } from 'react-native';
 
 import { decideNavigation } from '../src/mirvane/navigation';
 import { parseUrl } from '../src/mirvane/url';
-import { cookieStore, hardwareBack, linkingLauncher, networkConnectivity } from '../src/platform';
+import {
+  appStateVisibility,
+  cookieStore,
+  hardwareBack,
+  linkingLauncher,
+  networkConnectivity,
+} from '../src/platform';
 
 const getCookieHeader = CookieManager.getCookieHeader as jest.Mock;
 
@@ -24,6 +30,33 @@ describe('the cookie store', () => {
 
   it('is one store for the whole process', () => {
     expect(cookieStore()).toBe(cookieStore());
+  });
+});
+
+describe('leaving the foreground', () => {
+  const addListener = AppState.addEventListener as jest.Mock;
+  const flushJar = CookieManager.flush as jest.Mock;
+
+  it("writes the web view's cookies to disk each time the app goes to the background", async () => {
+    const remove = jest.fn();
+    let change: (state: AppStateStatus) => void = () => undefined;
+    addListener.mockImplementationOnce((type: string, onChange: typeof change) => {
+      expect(type).toBe('change');
+      change = onChange;
+      return { remove };
+    });
+    flushJar.mockClear();
+    const subscription = appStateVisibility.backgrounded.listen(() => void cookieStore().flush());
+    for (const state of ['background', 'active', 'background', 'active'] as const) change(state);
+    await Promise.resolve();
+    expect(flushJar).toHaveBeenCalledTimes(2);
+    subscription.cancel();
+    expect(remove).toHaveBeenCalledTimes(1);
+  });
+
+  it('turns a failing flush into a rejection', async () => {
+    flushJar.mockRejectedValueOnce(new Error('no cookie manager'));
+    await expect(cookieStore().flush()).rejects.toThrow('no cookie manager');
   });
 });
 

@@ -475,6 +475,22 @@ describe('device registration', () => {
       },
     );
 
+    it('after a refreshed token failed to register, tries again with the current token, unlogged', async () => {
+      const { api, service, log, push } = await enabled();
+      await push.register();
+      api.failures.push(new ApiError('Service unavailable.'));
+      service.token = 'refreshed-token';
+      service.tokenRefreshes.emit('refreshed-token');
+      await settle();
+      expect(api.registrations).toEqual(['device-token', 'refreshed-token']);
+
+      await push.retryFailedRegistration();
+      await push.retryFailedRegistration();
+      expect(api.registrations).toEqual(['device-token', 'refreshed-token', 'refreshed-token']);
+      expect(service.permissionRequests).toHaveLength(2);
+      expect(log).toEqual([]);
+    });
+
     it.each<[string, (parts: Parts) => void]>([
       ['the permission was denied', ({ service }) => (service.permission = 'denied')],
       ['the registration succeeded', () => undefined],

@@ -1,169 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { DeviceEventEmitter, StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Api, ApiError } from '../src/mirvane/api';
-import {
-  _MirvaneWebState,
-  DARK_GREEN,
-  main,
-  MirvaneApp,
-  MirvaneWeb,
-  OFFLINE_TEXTS,
-  PlatformContext,
-  ServiceConfig,
-} from '../src/mirvane/main';
-import type { Platform } from '../src/mirvane/contracts';
+import { DARK_GREEN } from '../src/mirvane/brand';
+import { MirvaneApp } from '../src/mirvane/main';
+import { OFFLINE_TEXTS } from '../src/mirvane/offline';
+import { PlatformContext } from '../src/mirvane/platformContext';
+import { _MirvaneWebState, MirvaneWeb } from '../src/mirvane/screen';
+import { ServiceConfig } from '../src/mirvane/serviceConfig';
 import { Push } from '../src/mirvane/push';
 import { parseUrl } from '../src/mirvane/url';
-import { systemKeyboard } from '../src/platform';
 import { FakeController, FakePlatform } from './fakes/platform';
 import { FakePushService } from './fakes/pushService';
-
-const HOME = 'https://mirvane.app/';
-
-/** Lets queued stream events and awaited fakes run. */
-async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 10; i += 1) await Promise.resolve();
-  });
-}
-
-/**
- * The app with every platform piece faked; registrations record the token they carried, and
- * each takes the next of `registrationFailures` while any are left.
- */
-async function startApp({ pushEnabled = true } = {}) {
-  const platform = new FakePlatform();
-  const service = new FakePushService();
-  const api = new Api(ServiceConfig.apiBaseUrl, { deleteItem: async () => undefined });
-  const registrations: (string | undefined)[] = [];
-  const registrationFailures: Error[] = [];
-  const log: string[] = [];
-  const push = new Push(
-    {
-      registerPush: async () => {
-        registrations.push(api.token);
-        const failure = registrationFailures.shift();
-        if (failure) throw failure;
-        return 'registration';
-      },
-    },
-    service,
-    (line) => log.push(line),
-  );
-  const created = jest.spyOn(MirvaneWeb, 'createState');
-  const view = render(
-    <PlatformContext.Provider value={platform}>
-      <MirvaneApp api={api} push={push} />
-    </PlatformContext.Provider>,
-  );
-  const state = created.mock.results[0]?.value as _MirvaneWebState;
-  created.mockRestore();
-  if (pushEnabled) await act(() => push.init());
-  return { platform, service, api, push, registrations, registrationFailures, log, state, view };
-}
-
-/**
- * The app as the process starts it, through `main`, on the given fakes; waits until it settles.
- * The interface's first build comes at once, as usual, or only after push's `init` has finished.
- */
-async function coldStart(
-  platform: FakePlatform,
-  service: FakePushService,
-  firstBuild: 'at once' | 'after init' = 'at once',
-): Promise<void> {
-  let root: React.ComponentType | undefined;
-  const build = (Root: React.ComponentType) =>
-    render(
-      <PlatformContext.Provider value={platform}>
-        <Root />
-      </PlatformContext.Provider>,
-    );
-  await main({
-    secureStore: { deleteItem: async () => undefined },
-    pushService: service,
-    startInterface: (Root) => (firstBuild === 'at once' ? build(Root) : (root = Root)),
-  });
-  await settle();
-  if (root !== undefined) build(root);
-  await settle();
-}
-
-/** A live state driven directly, without rendering. */
-function bareState() {
-  const platform = new FakePlatform();
-  const api = new Api(ServiceConfig.apiBaseUrl, { deleteItem: async () => undefined });
-  const push = new Push({ registerPush: async () => 'id' }, new FakePushService(), () => undefined);
-  const state = MirvaneWeb.createState({ api, push }, platform);
-  state.initState();
-  return { platform, state };
-}
-
-describe('start-up', () => {
-  it('starts the interface before the push service, and the shell shows the screen', async () => {
-    const platform = new FakePlatform();
-    const service = new FakePushService();
-    const order: string[] = [];
-    const start = service.start.bind(service);
-    service.start = async (settings) => {
-      order.push('push service start');
-      return start(settings);
-    };
-    await main({
-      secureStore: { deleteItem: async () => undefined },
-      pushService: service,
-      startInterface: (Root) => {
-        order.push('interface');
-        render(
-          <PlatformContext.Provider value={platform}>
-            <Root />
-          </PlatformContext.Provider>,
-        );
-      },
-    });
-    expect(order).toEqual(['interface', 'push service start']);
-    expect(platform.views).toHaveLength(1);
-  });
-
-  it.each(['at once', 'after init'] as const)(
-    'ends on the message page, loaded once, when a notification started the app and the first build comes %s',
-    async (firstBuild) => {
-      const platform = new FakePlatform();
-      const service = new FakePushService();
-      service.launch = { data: { message_id: 'm-17' } };
-      await coldStart(platform, service, firstBuild);
-      expect(platform.view.props.initialUrl.text).toBe(HOME);
-      expect(platform.view.controller.loads).toEqual(['https://mirvane.app/messages/m-17']);
-    },
-  );
-
-  it('opens the launch message once under StrictMode when the first build comes after init', async () => {
-    const platform = new FakePlatform();
-    const service = new FakePushService();
-    service.launch = { data: { message_id: 'm-3' } };
-    const api = new Api(ServiceConfig.apiBaseUrl, { deleteItem: async () => undefined });
-    const push = new Push({ registerPush: async () => 'id' }, service, () => undefined);
-    await push.init();
-    render(
-      <React.StrictMode>
-        <PlatformContext.Provider value={platform}>
-          <MirvaneApp api={api} push={push} />
-        </PlatformContext.Provider>
-      </React.StrictMode>,
-    );
-    await settle();
-    expect(platform.view.controller.loads).toEqual(['https://mirvane.app/messages/m-3']);
-  });
-
-  it('has the service addresses the web view and the API use', () => {
-    expect(ServiceConfig.homeUrl).toBe(HOME);
-    expect(ServiceConfig.apiBaseUrl).toBe('https://mirvane.app/app/v1');
-    expect(ServiceConfig._home).toBe(ServiceConfig._home);
-    expect(ServiceConfig._home.text).toBe(HOME);
-  });
-});
+import { FakeSecureStore } from './fakes/secureStore';
+import { bareState, coldStart, HOME, settle, startApp } from './screenHarness';
 
 describe('the web shell screen', () => {
   it('loads the home page in its first view, with one refresh control, and keeps the handle', async () => {
@@ -189,83 +39,9 @@ describe('the web shell screen', () => {
     expect(platform.refreshes).toHaveLength(1);
   });
 
-  /** The screen in a window with the given insets; the keyboard is the platform's. */
-  function inWindow(platform: Platform, insets = { top: 24, left: 8, right: 6, bottom: 48 }) {
-    const api = new Api(ServiceConfig.apiBaseUrl, { deleteItem: async () => undefined });
-    const push = new Push({ registerPush: async () => 'id' }, new FakePushService());
-    render(
-      <SafeAreaProvider initialMetrics={{ insets, frame: { x: 0, y: 0, width: 360, height: 640 } }}>
-        <PlatformContext.Provider value={platform}>
-          <MirvaneWeb api={api} push={push} />
-        </PlatformContext.Provider>
-      </SafeAreaProvider>,
-    );
-    const frame = screen.getByTestId('safe-area-frame');
-    const layout = (height: number) =>
-      fireEvent(frame, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height } } });
-    const bottom = () => StyleSheet.flatten(frame.props.style).paddingBottom as number;
-    return { frame, layout, bottom };
-  }
-
-  it('lies on dark green with light status-bar icons, inset by the safe area on every side', () => {
-    const { frame } = inWindow(new FakePlatform());
-    expect(frame).toHaveStyle({
-      paddingTop: 24,
-      paddingLeft: 8,
-      paddingRight: 6,
-      paddingBottom: 48,
-    });
-    expect(screen.getByTestId('page')).toHaveStyle({ backgroundColor: DARK_GREEN });
-    expect(screen.UNSAFE_getByProps({ barStyle: 'light-content' })).toBeTruthy();
-  });
-
-  describe('with the keyboard', () => {
-    it('stands on the keyboard while it is up and on the navigation bar again once it goes', () => {
-      const platform = new FakePlatform();
-      const { layout, bottom } = inWindow(platform);
-      layout(640);
-      act(() => platform.keyboard.heights.emit(300));
-      expect(bottom()).toBe(348);
-      act(() => platform.keyboard.heights.emit(420));
-      expect(bottom()).toBe(468);
-      act(() => platform.keyboard.heights.emit(0));
-      expect(bottom()).toBe(48);
-    });
-
-    it('adds nothing a window resized for the keyboard already gave up', () => {
-      const platform = new FakePlatform();
-      const { layout, bottom } = inWindow(platform);
-      layout(640);
-      act(() => platform.keyboard.heights.emit(300));
-      layout(640 - 348);
-      expect(bottom()).toBe(48);
-      act(() => platform.keyboard.heights.emit(0));
-      layout(640);
-      expect(bottom()).toBe(48);
-    });
-
-    it("follows React Native's own keyboard events", () => {
-      const platform = new FakePlatform();
-      const { layout, bottom } = inWindow({ ...platform, keyboard: systemKeyboard });
-      layout(640);
-      act(() => {
-        DeviceEventEmitter.emit('keyboardDidShow', {
-          endCoordinates: { height: 300, screenY: 292, screenX: 0, width: 360 },
-        });
-      });
-      expect(bottom()).toBe(348);
-      act(() => {
-        DeviceEventEmitter.emit('keyboardDidHide', {
-          endCoordinates: { height: 0, screenY: 640, screenX: 0, width: 360 },
-        });
-      });
-      expect(bottom()).toBe(48);
-    });
-  });
-
   it('cancels exactly its two subscriptions, opened before arrived, when it goes away', async () => {
     const platform = new FakePlatform();
-    const api = new Api(ServiceConfig.apiBaseUrl, { deleteItem: async () => undefined });
+    const api = new Api(ServiceConfig.apiBaseUrl, new FakeSecureStore());
     const push = new Push({ registerPush: async () => 'id' }, new FakePushService());
     const cancelled: string[] = [];
     for (const [stream, name] of [
@@ -572,6 +348,17 @@ describe('session sync', () => {
   });
 });
 
+describe('leaving the foreground', () => {
+  it('writes the cookie jar to disk each time, so a sign-in outlives the process', async () => {
+    const { platform, view } = await startApp();
+    platform.appVisibility.backgrounded.emit();
+    platform.appVisibility.backgrounded.emit();
+    expect(platform.cookies.flushes).toBe(2);
+    view.unmount();
+    expect(platform.appVisibility.backgrounded.liveListeners).toBe(0);
+  });
+});
+
 describe('message links', () => {
   it('shows only the newer of two messages opened before the view, once', async () => {
     const { platform, state } = bareState();
@@ -580,7 +367,11 @@ describe('message links', () => {
     const controller = new FakeController();
     state._onViewCreated(controller);
     expect(controller.loads).toEqual(['https://mirvane.app/messages/second']);
-    expect(state._pendingMessageId).toBeUndefined();
+    state._onPageFinished(controller, parseUrl('https://mirvane.app/messages/second'));
+    expect(state._destination).toBeUndefined();
+    const next = new FakeController();
+    state._onViewCreated(next);
+    expect(next.loads).toEqual([]);
     expect(platform.views).toHaveLength(0);
   });
 
@@ -780,12 +571,13 @@ describe('offline', () => {
       const gone = platform.views[0]!.controller;
       push.messageOpened.emit('8');
       await settle();
-      expect(state._pendingMessageId).toBe('8');
+      expect(state._destination?.text).toBe('https://mirvane.app/messages/8');
       fireEvent.press(screen.getByText('Try again'));
       expect(platform.view.props.initialUrl.text).toBe(HOME);
       expect(platform.view.controller.loads).toEqual(['https://mirvane.app/messages/8']);
       expect(gone.loads).toEqual([]);
-      expect(state._pendingMessageId).toBeUndefined();
+      act(() => platform.view.finish('https://mirvane.app/messages/8'));
+      expect(state._destination).toBeUndefined();
     });
 
     it.each([
@@ -804,6 +596,65 @@ describe('offline', () => {
       }
       fireEvent.press(screen.getByText('Try again'));
       expect(platform.view.controller.loads).toEqual([loaded]);
+    });
+  });
+
+  describe('a page asked for whose load fails', () => {
+    const MESSAGE = 'https://mirvane.app/messages/8';
+    const ask = {
+      'a tapped notification': (app: Awaited<ReturnType<typeof startApp>>) =>
+        app.push.messageOpened.emit('8'),
+      'a link from another app': (app: Awaited<ReturnType<typeof startApp>>) =>
+        app.platform.incomingLinks.links.emit(MESSAGE),
+    };
+
+    it.each(Object.keys(ask) as (keyof typeof ask)[])(
+      'waits, and opens after the next view starts at home, for %s',
+      async (kind) => {
+        const app = await startApp();
+        const { platform } = app;
+        act(() => platform.view.finish(HOME));
+        ask[kind](app);
+        await settle();
+        expect(platform.view.controller.loads).toEqual([MESSAGE]);
+        act(() => platform.view.start(MESSAGE));
+        act(() => platform.view.fail(true));
+        fireEvent.press(screen.getByText('Try again'));
+        expect(platform.view.props.initialUrl.text).toBe(HOME);
+        expect(platform.view.controller.loads).toEqual([MESSAGE]);
+        // Fails again on its way: the connection coming back opens it once more.
+        act(() => platform.view.fail(true));
+        act(() => platform.connectivity.states.emit(false));
+        act(() => platform.connectivity.states.emit(true));
+        expect(platform.views).toHaveLength(3);
+        expect(platform.view.controller.loads).toEqual([MESSAGE]);
+      },
+    );
+
+    it.each([
+      ['its own page', MESSAGE],
+      ['the page a redirect led to', 'https://mirvane.app/sign-in?next=/messages/8'],
+    ])('is not opened again once %s has finished', async (_case, finished) => {
+      const app = await startApp();
+      const { platform, state } = app;
+      ask['a tapped notification'](app);
+      await settle();
+      act(() => platform.view.start(MESSAGE));
+      act(() => platform.view.finish(finished));
+      expect(state._destination).toBeUndefined();
+      act(() => platform.view.fail(true));
+      fireEvent.press(screen.getByText('Try again'));
+      expect(platform.view.props.initialUrl.text).toBe(HOME);
+      expect(platform.view.controller.loads).toEqual([]);
+    });
+
+    it('is still waiting when only the page it replaced finishes', async () => {
+      const app = await startApp();
+      const { platform, state } = app;
+      ask['a tapped notification'](app);
+      await settle();
+      act(() => platform.view.finish(HOME));
+      expect(state._destination?.text).toBe(MESSAGE);
     });
   });
 
@@ -919,7 +770,7 @@ describe('under React StrictMode', () => {
   it('still opens a tapped notification and a link after effects ran twice', async () => {
     const platform = new FakePlatform();
     const service = new FakePushService();
-    const api = new Api(ServiceConfig.apiBaseUrl, { deleteItem: async () => undefined });
+    const api = new Api(ServiceConfig.apiBaseUrl, new FakeSecureStore());
     const push = new Push({ registerPush: async () => 'id' }, service, () => undefined);
     platform.incomingLinks.initial = 'https://mirvane.app/inbox';
     render(

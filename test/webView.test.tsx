@@ -19,13 +19,11 @@ import type {
   WebViewProps,
 } from '../src/mirvane/contracts';
 import { Api } from '../src/mirvane/api';
-import {
-  MirvaneApp,
-  OFFLINE_TEXTS,
-  PlatformContext,
-  ServiceConfig,
-  WEB_VIEW_SETTINGS,
-} from '../src/mirvane/main';
+import { MirvaneApp } from '../src/mirvane/main';
+import { OFFLINE_TEXTS } from '../src/mirvane/offline';
+import { PlatformContext } from '../src/mirvane/platformContext';
+import { WEB_VIEW_SETTINGS } from '../src/mirvane/screen';
+import { ServiceConfig } from '../src/mirvane/serviceConfig';
 import { Push } from '../src/mirvane/push';
 import { isServicePage } from '../src/mirvane/navigation';
 import { parseUrl } from '../src/mirvane/url';
@@ -33,6 +31,7 @@ import { PULL_MESSAGES, PULL_REPORT_AGAIN, PULL_SCRIPT } from '../src/platform/p
 import { createRefreshControl, EmbeddedWebView } from '../src/platform/webView';
 import { FakePlatform } from './fakes/platform';
 import { FakePushService } from './fakes/pushService';
+import { FakeSecureStore } from './fakes/secureStore';
 
 /** Native-shaped events, as the Android view sends them. */
 const navigationEvent = (url: string, canGoBack = false) => ({
@@ -557,7 +556,7 @@ describe('the screen on the real wrapper', () => {
       WebView: EmbeddedWebView,
       createRefreshControl,
     };
-    const api = new Api(ServiceConfig.apiBaseUrl, { deleteItem: async () => undefined });
+    const api = new Api(ServiceConfig.apiBaseUrl, new FakeSecureStore());
     const push = new Push({ registerPush: async () => 'id' }, new FakePushService());
     render(
       <PlatformContext.Provider value={platform}>

@@ -135,6 +135,11 @@ export interface CookieStore {
    * platform's order and untouched; nothing when there are none.
    */
   getCookieHeader(url: Url): Promise<string | undefined>;
+  /**
+   * Writes the jar to disk now. The platform writes it at times of its own, and cookies not yet
+   * written are lost when the process is ended: a sign-in just before the app left the screen.
+   */
+  flush(): Promise<void>;
 }
 
 export interface RefreshControlOptions {
@@ -192,6 +197,15 @@ export interface Connectivity {
   readonly states: Listenable<boolean>;
 }
 
+/** The app's place on the screen. */
+export interface AppVisibility {
+  /**
+   * Each time the app leaves the foreground: another app, the home screen or the recent apps
+   * come in front. From then on the system may end the process without a further word.
+   */
+  readonly backgrounded: Listenable<void>;
+}
+
 /** The platform pieces the screen uses, each behind its contract. */
 export interface Platform {
   readonly WebView: WebViewComponent;
@@ -203,12 +217,17 @@ export interface Platform {
   readonly incomingLinks: IncomingLinks;
   readonly keyboard: SoftKeyboard;
   readonly connectivity: Connectivity;
+  readonly appVisibility: AppVisibility;
 }
 
 // ---- Secure store ----
 
+/** The device's encrypted key-value store: app-private, never in a backup. */
 export interface SecureStore {
   deleteItem(key: string): Promise<void>;
+  /** The entry's value, or nothing when there is none. */
+  getItem(key: string): Promise<string | undefined>;
+  setItem(key: string, value: string): Promise<void>;
 }
 
 // ---- Push service ----

@@ -1,94 +1,40 @@
-import { registerRootComponent } from 'expo';
-import React, {
-  createContext,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useReducer,
-  useState,
-} from 'react';
-import {
-  type LayoutChangeEvent,
-  Pressable,
-  ScrollView,
-  StatusBar,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-import {
-  initialWindowMetrics,
-  SafeAreaProvider,
-  useSafeAreaInsets,
-} from 'react-native-safe-area-context';
+import type React from 'react';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { nativePlatform } from '../platform';
-import { firebasePushService, pushProjectSettings } from '../platform/pushService';
-import { expoSecureStore } from '../platform/secureStore';
 import { Api, type FetchLike } from './api';
-import type {
-  FailedRequest,
-  NavigationDecision,
-  NavigationRequest,
-  Platform,
-  PushProjectSettings,
-  PushService,
-  RefreshControl,
-  SecureStore,
-  Subscription,
-  WebViewController,
-  WebViewSettings,
-} from './contracts';
-import { bottomInset } from './insets';
-import { decideNavigation, incomingPage, isServicePage } from './navigation';
-import { cookieValue, isReloadedOnPush, messagePageText, SESSION_COOKIE } from './pages';
+import type { Platform, PushProjectSettings, PushService, SecureStore } from './contracts';
+import { LastPage } from './lastPage';
+import { PlatformContext } from './platformContext';
 import { Push } from './push';
+import { MirvaneWeb, type MirvaneWebProps } from './screen';
 import { settle } from './settle';
-import { parseUrl, type Url } from './url';
+import { ServiceConfig } from './serviceConfig';
 
-// ---- Service settings ----
+export { ServiceConfig } from './serviceConfig';
 
-const SERVICE_HOST = 'mirvane.app';
-
-/** The service this build talks to. Change `SERVICE_HOST` above to point the app elsewhere. */
-export class ServiceConfig {
-  // Held in lower case: parsed URLs carry their host in lower case, and that is what it meets.
-  static readonly serviceHost = SERVICE_HOST.toLowerCase();
-  static readonly homeUrl = 'https://' + ServiceConfig.serviceHost + '/';
-  static readonly apiBaseUrl = 'https://' + ServiceConfig.serviceHost + '/app/v1';
-
-  private static _homeParsed: Url | undefined;
-
-  /** `homeUrl` parsed, once, on first use; every later use gets the same value. */
-  static get _home(): Url {
-    return (ServiceConfig._homeParsed ??= parseUrl(ServiceConfig.homeUrl));
-  }
-}
-
-export const DARK_GREEN = '#073D2B';
-export const LIME = '#C7F85B';
-
-// ---- Start-up ----
-
-/** What start-up wires together; tests hand in fakes. */
+/** What start-up wires together: the device's pieces at the app's entry, fakes in tests. */
 export interface StartUp {
+  /** The pieces the screen uses: the web view, the cookie store, the back button and the rest. */
+  platform: Platform;
   secureStore: SecureStore;
   fetch?: FetchLike;
   pushService: PushService;
   pushSettings?: PushProjectSettings;
   /**
    * Starts the interface with the root component. Its first build comes later, at a time nothing
-   * fixes: before push has started or after.
+   * fixes: before push has started or after. Each time the activity is created, the root is
+   * mounted with the activity's launch properties.
    */
-  startInterface(root: React.ComponentType): void;
+  startInterface(root: React.ComponentType<LaunchProps>): void;
 }
 
-const deviceStartUp = (): StartUp => ({
-  secureStore: expoSecureStore,
-  pushService: firebasePushService,
-  pushSettings: pushProjectSettings(),
-  startInterface: registerRootComponent,
-});
+/**
+ * What the app's activity hands the root component when it is created (its launch options):
+ * `restored` is true when Android recreated it from its saved state.
+ */
+export interface LaunchProps {
+  readonly restored?: unknown;
+}
 
 /**
  * The app's entry: create the API client and the push coordinator, start the interface, then
@@ -97,537 +43,28 @@ const deviceStartUp = (): StartUp => ({
  * has finished. `Push` keeps the id of the notification that launched the app until the screen
  * takes it; a notification tapped or a push received before the screen listens is not kept.
  */
-export function main(startUp?: StartUp): Promise<void> {
+export function main(startUp: StartUp): Promise<void> {
   return settle(() => {
-    const wiring = startUp ?? deviceStartUp();
-    const api = new Api(ServiceConfig.apiBaseUrl, wiring.secureStore, { fetch: wiring.fetch });
-    const push = new Push(api, wiring.pushService, undefined, wiring.pushSettings);
-    const Root = () => <MirvaneApp api={api} push={push} />;
-    wiring.startInterface(Root);
+    const api = new Api(ServiceConfig.apiBaseUrl, startUp.secureStore, { fetch: startUp.fetch });
+    const push = new Push(api, startUp.pushService, undefined, startUp.pushSettings);
+    const lastPage = new LastPage(startUp.secureStore, ServiceConfig.serviceHost);
+    const Root = ({ restored }: LaunchProps) => (
+      <PlatformContext.Provider value={startUp.platform}>
+        <MirvaneApp api={api} push={push} lastPage={lastPage} restored={restored === true} />
+      </PlatformContext.Provider>
+    );
+    startUp.startInterface(Root);
     return push.init();
   });
 }
 
-// ---- Shell ----
-
-export interface MirvaneAppProps {
-  readonly api: Api;
-  readonly push: Push;
-}
+export type MirvaneAppProps = MirvaneWebProps;
 
 /** The application shell; its one page is the web shell screen. Its title is the app's name. */
-export function MirvaneApp({ api, push }: MirvaneAppProps) {
+export function MirvaneApp(props: MirvaneAppProps) {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <MirvaneWeb api={api} push={push} />
+      <MirvaneWeb {...props} />
     </SafeAreaProvider>
   );
 }
-
-/** The platform pieces the screen uses; tests provide fakes. */
-export const PlatformContext = createContext<Platform>(nativePlatform);
-
-// ---- Web shell screen ----
-
-export type MirvaneWebProps = MirvaneAppProps;
-
-/** How the app's web view behaves (see the web view adapter for what Android makes of each). */
-export const WEB_VIEW_SETTINGS: WebViewSettings = {
-  javaScript: true,
-  scriptsOpenWindowsAutomatically: false,
-  multipleWindows: false,
-  domStorage: true,
-  databaseStorage: true,
-  navigationInterception: true,
-  thirdPartyCookies: false,
-  fileAccess: false,
-  contentAccess: false,
-  zoom: { builtIn: true, displayControls: false },
-  wideViewportOverview: true,
-  geolocation: true,
-  safeBrowsing: true,
-  cache: true,
-  defaultTextEncoding: 'UTF-8',
-  mediaPlaybackNeedsGesture: true,
-  saveFormData: true,
-  algorithmicDarkening: false,
-  overScrollOnlyWhenScrollable: true,
-  requestInitialFocus: true,
-  background: DARK_GREEN,
-};
-
-/** A renderer that dies again within this time of the last death gives up to the offline screen. */
-const RENDERER_RETRY_WINDOW_MS = 60_000;
-
-/**
- * The screen's live state: a plain object that the component creates once, renders from and
- * disposes when the screen goes away.
- */
-export class _MirvaneWebState {
-  /**
-   * The handle of the view on screen; cleared as soon as the screen takes its view away (the
-   * offline screen, a dead renderer), so that what waits for a view waits for the next one.
-   */
-  _controller: WebViewController | undefined = undefined;
-  /** A tapped notification's message waiting for a view (a link that came later replaces it). */
-  _pendingMessageId: string | undefined = undefined;
-  _offline = false;
-  readonly _subscriptions: Subscription[] = [];
-  /** A service page another app handed over while no view could show it (the latest wins). */
-  _pendingLink: Url | undefined = undefined;
-  /** Where the next view starts: the home page, or the page a dead renderer was showing. */
-  _viewUrl: Url | undefined = undefined;
-  /** Changes when a view must be replaced by a fresh one. */
-  _viewKey = 0;
-  /** The last service page that finished loading in a view. */
-  _lastServicePage: Url | undefined = undefined;
-  _lastRendererDeath: number | undefined = undefined;
-  /** Whether the device had a network connection when it last said; nothing until it has. */
-  _connected: boolean | undefined = undefined;
-  _now: () => number = () => Date.now();
-  private _initialLinkAsked = false;
-  private _refreshControl: RefreshControl | undefined = undefined;
-  /** Set by the component: schedules a new build. */
-  _rebuild: () => void = () => undefined;
-
-  constructor(
-    public widget: MirvaneWebProps,
-    readonly platform: Platform,
-  ) {}
-
-  /** Created on first use, which is the first build of the web view; never replaced. */
-  get _refresh(): RefreshControl {
-    return (this._refreshControl ??= this.platform.createRefreshControl({
-      indicatorColor: LIME,
-      backgroundColor: DARK_GREEN,
-      enabled: true,
-      onRefresh: () => {
-        // The indicator stays until the next page finishes or fails.
-        void this._controller?.reload();
-      },
-    }));
-  }
-
-  /** Subscribes to what opens or reloads pages; runs again after each `dispose` of a re-mount. */
-  initState(): void {
-    this._subscriptions.push(this.widget.push.messageOpened.listen(this._openMessage));
-    this._subscriptions.push(this.widget.push.messageArrived.listen(this._reloadIfInbox));
-    const links = this.platform.incomingLinks;
-    this._subscriptions.push(links.links.listen(this._openLink));
-    this._subscriptions.push(this.platform.connectivity.states.listen(this._onConnectivity));
-    if (!this._initialLinkAsked) {
-      this._initialLinkAsked = true;
-      void links.initialLink().then((link) => {
-        if (link !== undefined) this._openLink(link);
-      });
-    }
-  }
-
-  dispose(): void {
-    for (const subscription of this._subscriptions) subscription.cancel();
-  }
-
-  setState(change: () => void): void {
-    change();
-    this._rebuild();
-  }
-
-  build(): React.ReactElement {
-    const { WebView } = this.platform;
-    return (
-      <View testID="page" style={styles.page}>
-        <StatusBar barStyle="light-content" />
-        <SafeAreaFrame>
-          {this._offline ? (
-            <_Offline onRetry={this._retry} />
-          ) : (
-            <BackInterception onBack={this._onBack}>
-              <WebView
-                key={this._viewKey}
-                initialUrl={this._viewUrl ?? ServiceConfig._home}
-                settings={WEB_VIEW_SETTINGS}
-                refresh={this._refresh}
-                isServicePage={this._isServicePage}
-                onViewCreated={this._onViewCreated}
-                onPageStarted={this._onPageStarted}
-                onPageFinished={this._onPageFinished}
-                onPageError={this._onPageError}
-                onNavigationRequest={this._onNavigationRequest}
-                onRendererGone={this._onRendererGone}
-              />
-            </BackInterception>
-          )}
-        </SafeAreaFrame>
-      </View>
-    );
-  }
-
-  // ---- Web view events ----
-
-  /** The service's own pages, for the view: only these may tell it whether a pull can start. */
-  _isServicePage = (url: Url): boolean => isServicePage(url, ServiceConfig.serviceHost);
-
-  _onViewCreated = (controller: WebViewController): void => {
-    this._controller = controller;
-    const pending = this._pendingMessageId;
-    this._pendingMessageId = undefined;
-    if (pending !== undefined) this._openMessage(pending);
-    const link = this._pendingLink;
-    this._pendingLink = undefined;
-    if (link !== undefined) void controller.loadUrl({ url: link });
-  };
-
-  /**
-   * A second line behind the navigation answer: should a page the app would not keep start
-   * loading anyway, it is stopped and the view goes back (home when there is no history).
-   */
-  _onPageStarted = (
-    controller: WebViewController,
-    url: Url | undefined,
-    canGoBack: boolean | undefined,
-  ): void => {
-    if (url === undefined || isServicePage(url, ServiceConfig.serviceHost)) return;
-    void controller.stopLoading();
-    // Android reports the start before the view's history has the page in it: the event's own
-    // answer is the fresh one, so going back leaves the page instead of keeping it one step back.
-    const back = canGoBack === undefined ? controller.canGoBack() : Promise.resolve(canGoBack);
-    void back.then((hasHistory) =>
-      hasHistory ? controller.goBack() : controller.loadUrl({ url: ServiceConfig._home }),
-    );
-  };
-
-  _onPageFinished = (_controller: WebViewController, url: Url | undefined): void => {
-    void this._refresh.finishRefresh();
-    // Only the service's own pages hand over a session; a foreign page never starts a sync.
-    if (url === undefined || !isServicePage(url, ServiceConfig.serviceHost)) return;
-    this._lastServicePage = url;
-    void this._syncSession();
-  };
-
-  _onPageError = (_controller: WebViewController, request: FailedRequest): void => {
-    void this._refresh.finishRefresh();
-    // A failing image, script or frame leaves the page; only the page itself going is offline.
-    if (request.isForMainFrame === true) this._takeViewAway(true);
-  };
-
-  _onNavigationRequest = (
-    _controller: WebViewController,
-    request: NavigationRequest,
-  ): NavigationDecision =>
-    decideNavigation(request, ServiceConfig.serviceHost, this.platform.launcher);
-
-  /**
-   * A dead renderer leaves the view blank for good: a fresh view takes its place at the service
-   * page it showed. Dying again soon after means it will not hold, so the offline screen shows.
-   */
-  _onRendererGone = (controller: WebViewController): void => {
-    if (controller !== this._controller || this._offline) return;
-    const now = this._now();
-    const last = this._lastRendererDeath;
-    this._lastRendererDeath = now;
-    if (last !== undefined && now - last < RENDERER_RETRY_WINDOW_MS) {
-      this._takeViewAway(true);
-      return;
-    }
-    this._takeViewAway(false);
-  };
-
-  /**
-   * The view on screen goes: for the offline screen, or for a fresh view at the service page the
-   * old one showed. From here until the next view reports itself, pages wait for it.
-   */
-  private _takeViewAway(offline: boolean): void {
-    this.setState(() => {
-      this._controller = undefined;
-      if (offline) {
-        this._offline = true;
-      } else {
-        this._viewUrl = this._lastServicePage ?? ServiceConfig._home;
-        this._viewKey += 1;
-      }
-    });
-  }
-
-  // ---- Session ----
-
-  /**
-   * A new session in the web app becomes the API's token, and the device registers under it.
-   * Under the same session, a registration that failed (no network at sign-in, say) is tried
-   * once more on each finished page until one succeeds.
-   */
-  _syncSession = (): Promise<void> =>
-    settle(() => this.platform.cookieStore().getCookieHeader(ServiceConfig._home)).then(
-      (header) => {
-        const value = cookieValue(header, SESSION_COOKIE);
-        if (value === undefined || value === '') return;
-        const api = this.widget.api;
-        const push = this.widget.push;
-        // Compare and set with no wait between, so overlapping syncs register one value once;
-        // push starts at most one retry at a time.
-        if (value === api.token) return push.retryFailedRegistration();
-        api.token = value;
-        return push.register();
-      },
-    );
-
-  // ---- Push events ----
-
-  _openMessage = (messageId: string): void => {
-    const controller = this._controller;
-    if (controller === undefined) {
-      this._pendingMessageId = messageId;
-      this._pendingLink = undefined;
-      return;
-    }
-    void controller.loadUrl({
-      url: parseUrl(messagePageText(ServiceConfig.serviceHost, messageId)),
-    });
-  };
-
-  /**
-   * Reloads the home page or the inbox while it is what the view shows. A view on its way to
-   * another page (a tapped link that has not arrived yet still reports the inbox) is left alone:
-   * a reload would cancel that navigation.
-   */
-  _reloadIfInbox = (): Promise<void> =>
-    settle(() => {
-      const controller = this._controller;
-      return controller === undefined
-        ? undefined
-        : Promise.all([controller.currentUrl(), controller.isLoading()]);
-    }).then((answers) => {
-      const [url, loading] = answers ?? [undefined, false];
-      if (!loading && isReloadedOnPush(url?.path ?? '')) void this._controller?.reload();
-    });
-
-  // ---- Links from other apps ----
-
-  /** A service page another app handed over; it waits while no view can show it. */
-  _openLink = (linkText: string): void => {
-    const page = incomingPage(parseUrl(linkText), ServiceConfig.serviceHost);
-    if (page === undefined) return;
-    const controller = this._controller;
-    if (controller === undefined) {
-      this._pendingLink = page;
-      this._pendingMessageId = undefined;
-      return;
-    }
-    void controller.loadUrl({ url: page });
-  };
-
-  // ---- Back and retry ----
-
-  /** Every press is consumed while the web view shows: the app never closes from back. */
-  _onBack = (): boolean => {
-    void this._goBackInHistory();
-    return true;
-  };
-
-  private _goBackInHistory(): Promise<void> {
-    return settle(() => this._controller?.canGoBack()).then((back) => {
-      if (back === true) void this._controller?.goBack();
-    });
-  }
-
-  /**
-   * The device got a connection after having none: on the offline screen the app tries again by
-   * itself, once, as "Try again" does, as a browser reloads its error page. A connection that
-   * only changes type, or one that comes back while a page is shown, changes nothing.
-   */
-  _onConnectivity = (connected: boolean): void => {
-    const had = this._connected;
-    this._connected = connected;
-    if (this._offline && had === false && connected) this._retry();
-  };
-
-  _retry = (): void =>
-    this.setState(() => {
-      this._offline = false;
-      this._viewUrl = ServiceConfig._home;
-    });
-}
-
-/** The web shell screen: shows the web app, or the offline screen after the page failed. */
-export function MirvaneWeb(props: MirvaneWebProps) {
-  const platform = useContext(PlatformContext);
-  const [, rebuild] = useReducer((builds: number) => builds + 1, 0);
-  const [state] = useState(() => MirvaneWeb.createState(props, platform));
-  state.widget = props;
-  state._rebuild = rebuild;
-  // Subscribed where the clean-up is: React may run effects twice (StrictMode, re-mounts), and
-  // each clean-up must be followed by a fresh subscription. A layout effect runs as the first
-  // build is committed, as early as the screen can listen; push keeps the launch notification's
-  // id for it if push was quicker.
-  useLayoutEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
-  return state.build();
-}
-
-MirvaneWeb.createState = (widget: MirvaneWebProps, platform: Platform) =>
-  new _MirvaneWebState(widget, platform);
-
-/**
- * Insets the content by the safe area on every side, and at the bottom by the keyboard while it
- * is up: the app draws edge to edge, so nothing else keeps the page from under the system bars
- * or a reply field from under the keyboard. The page's dark green shows in the insets.
- */
-function SafeAreaFrame({ children }: { children: React.ReactNode }) {
-  const insets = useSafeAreaInsets();
-  const bottom = useBottomEdge(insets.bottom);
-  return (
-    <View
-      testID="safe-area-frame"
-      onLayout={bottom.onLayout}
-      style={[
-        styles.fill,
-        {
-          paddingLeft: insets.left,
-          paddingTop: insets.top,
-          paddingRight: insets.right,
-          paddingBottom: bottom.inset,
-        },
-      ]}
-    >
-      {children}
-    </View>
-  );
-}
-
-interface Size {
-  readonly width: number;
-  readonly height: number;
-}
-
-/**
- * The frame's bottom inset, from the navigation bar, the keyboard and how much the window
- * shrank for the keyboard: the frame's height while the keyboard is down is remembered per
- * width (a rotation changes it), and the frame's height while it is up is compared with it.
- */
-function useBottomEdge(navigationBar: number) {
-  const { keyboard } = useContext(PlatformContext);
-  const [keyboardHeight, setKeyboardHeight] = useState(0);
-  const [size, setSize] = useState<Size | undefined>(undefined);
-  const [restHeights] = useState(() => new Map<number, number>());
-  useEffect(() => {
-    const subscription = keyboard.heights.listen(setKeyboardHeight);
-    return () => subscription.cancel();
-  }, [keyboard]);
-  const down = keyboardHeight <= 0;
-  if (down && size !== undefined) restHeights.set(size.width, size.height);
-  const rest = size === undefined ? undefined : restHeights.get(size.width);
-  const windowShrink =
-    size === undefined || rest === undefined ? 0 : Math.max(0, rest - size.height);
-  return {
-    inset: bottomInset({ navigationBar, keyboard: keyboardHeight, windowShrink }),
-    onLayout: (event: LayoutChangeEvent) => {
-      const { width, height } = event.nativeEvent.layout;
-      setSize((last) =>
-        last !== undefined && last.width === width && last.height === height
-          ? last
-          : { width, height },
-      );
-    },
-  };
-}
-
-function BackInterception({
-  onBack,
-  children,
-}: {
-  onBack: () => boolean;
-  children: React.ReactNode;
-}) {
-  const { systemBack } = useContext(PlatformContext);
-  useEffect(() => {
-    const subscription = systemBack.addHandler(onBack);
-    return () => subscription.cancel();
-  }, [systemBack, onBack]);
-  return <>{children}</>;
-}
-
-// ---- Offline screen ----
-
-export const OFFLINE_TEXTS = {
-  heading: 'No connection',
-  explanation: 'Mirvane could not be reached. Check your internet connection and try again.',
-  retry: 'Try again',
-} as const;
-
-/**
- * Shown in place of the web view when the page itself could not be loaded. A screen reader reads
- * the heading, the explanation and the button; the emblem is decoration. With the largest font
- * sizes the texts wrap, and the screen scrolls rather than cut the button off.
- */
-export function _Offline({ onRetry }: { onRetry: () => void }) {
-  return (
-    <ScrollView testID="offline" contentContainerStyle={styles.offline}>
-      <View
-        testID="offline-emblem"
-        style={styles.emblem}
-        accessible={false}
-        importantForAccessibility="no-hide-descendants"
-      >
-        <Plus size={36} color={LIME} />
-      </View>
-      <Text accessibilityRole="header" style={styles.heading}>
-        {OFFLINE_TEXTS.heading}
-      </Text>
-      <Text style={styles.explanation}>{OFFLINE_TEXTS.explanation}</Text>
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => onRetry()}
-        style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-      >
-        <Text style={styles.buttonLabel}>{OFFLINE_TEXTS.retry}</Text>
-      </Pressable>
-    </ScrollView>
-  );
-}
-
-/**
- * The plus of the Mirvane emblem (assets/brand/emblem.svg): two bars with round ends, crossing in
- * the middle of a square box `size` wide, each two thirds of the box long and a sixth of it thick.
- * Drawn with views, so the app carries no icon font for it.
- */
-function Plus({ size, color }: { size: number; color: string }) {
-  const long = (size * 2) / 3;
-  const thick = size / 6;
-  const bar = { backgroundColor: color, borderRadius: thick / 2 };
-  return (
-    <View testID="plus" style={[styles.plus, { width: size, height: size }]}>
-      <View testID="plus-bar" style={[styles.plusBar, bar, { width: long, height: thick }]} />
-      <View testID="plus-bar" style={[styles.plusBar, bar, { width: thick, height: long }]} />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  page: { flex: 1, backgroundColor: DARK_GREEN },
-  offline: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  emblem: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 9999,
-    borderWidth: 12,
-    borderColor: LIME,
-  },
-  heading: { color: '#FFFFFF', fontWeight: '700', fontSize: 22, textAlign: 'center' },
-  explanation: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 15, textAlign: 'center' },
-  button: {
-    backgroundColor: LIME,
-    borderRadius: 20,
-    paddingHorizontal: 24,
-    paddingVertical: 10,
-    minHeight: 48,
-    maxWidth: '100%',
-    justifyContent: 'center',
-    elevation: 0,
-  },
-  buttonPressed: { opacity: 0.85 },
-  buttonLabel: { color: DARK_GREEN, fontSize: 14, fontWeight: '500', textAlign: 'center' },
-  plus: { alignItems: 'center', justifyContent: 'center' },
-  plusBar: { position: 'absolute' },
-});

@@ -109,7 +109,7 @@ export class Push {
           });
       })
       .catch((error: unknown) => {
-        // Tried again by `retryFailedRegistration` until a run succeeds or a new session registers.
+        // Tried again by `retryFailedRegistration` until a run succeeds or a newer one starts.
         run.failed = true;
         this._log('Push registration failed: ' + String(error));
       });
@@ -132,7 +132,13 @@ export class Push {
   }
 
   private _onTokenRefresh(token: string): void {
-    // Nobody waits for this registration; a failure waits for the next refresh or sign-in.
-    this.api.registerPush(token).catch(() => undefined);
+    // Nobody waits for this registration and its failure is not logged, but it counts as the
+    // newest run: a failure is tried again like any other, so the service never keeps a token
+    // that the device has replaced (Firebase often refreshes it while the network is down).
+    const run = { failed: false };
+    this._registration = run;
+    this.api.registerPush(token).catch(() => {
+      run.failed = true;
+    });
   }
 }

@@ -3,9 +3,10 @@
 // secure store have modules of their own.
 import CookieManager from '@preeternal/react-native-cookie-manager';
 import { addNetworkStateListener, getNetworkStateAsync, type NetworkState } from 'expo-network';
-import { BackHandler, Keyboard, Linking } from 'react-native';
+import { AppState, BackHandler, Keyboard, Linking } from 'react-native';
 
 import type {
+  AppVisibility,
   Connectivity,
   CookieStore,
   ExternalLauncher,
@@ -29,6 +30,14 @@ class WebViewCookieStore implements CookieStore {
     return settle(() => CookieManager.getCookieHeader(url.text)).then((header) =>
       header === '' ? undefined : header,
     );
+  }
+
+  /**
+   * Android's CookieManager.flush(). The web view library flushes only when a page finishes
+   * loading with cookies; a cookie set by a script's request after that waits in memory.
+   */
+  flush(): Promise<void> {
+    return settle(() => CookieManager.flush()).then(() => undefined);
   }
 }
 
@@ -130,6 +139,21 @@ export const networkConnectivity: Connectivity = {
   },
 };
 
+/**
+ * React Native's AppState: on Android "background" once the activity has paused (another app,
+ * the home screen or the recent apps in front), "active" when it resumes.
+ */
+export const appStateVisibility: AppVisibility = {
+  backgrounded: {
+    listen(onEvent) {
+      const subscription = AppState.addEventListener('change', (state) => {
+        if (state === 'background') onEvent();
+      });
+      return { cancel: () => subscription.remove() };
+    },
+  },
+};
+
 export const nativePlatform: Platform = {
   WebView: EmbeddedWebView,
   createRefreshControl,
@@ -139,4 +163,5 @@ export const nativePlatform: Platform = {
   incomingLinks: linkingIncomingLinks,
   keyboard: systemKeyboard,
   connectivity: networkConnectivity,
+  appVisibility: appStateVisibility,
 };

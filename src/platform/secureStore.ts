@@ -29,9 +29,17 @@ const options: ExpoSecureStore.SecureStoreOptions = {
   authenticationPrompt: 'Authenticate to access',
 };
 
-/** The device's encrypted key-value store; the app only ever deletes from it. */
+/** The device's encrypted key-value store. */
 export const expoSecureStore: SecureStore = {
   deleteItem(key: string): Promise<void> {
     return settle(() => ExpoSecureStore.deleteItemAsync(key, options));
+  },
+  getItem(key: string): Promise<string | undefined> {
+    return settle(() => ExpoSecureStore.getItemAsync(key, options)).then(
+      (value) => value ?? undefined,
+    );
+  },
+  setItem(key: string, value: string): Promise<void> {
+    return settle(() => ExpoSecureStore.setItemAsync(key, value, options));
   },
 };

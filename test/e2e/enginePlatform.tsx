@@ -75,6 +75,8 @@
  * | SoftKeyboard                      | never shows (the screen's test drives it)         | -    |
  * | Connectivity                      | a switch a test turns off and on, beside taking   | -    |
  * |                                   | the stand-in down and up                          |      |
+ * | CookieStore.flush, AppVisibility  | counted / sent by a test: the engine keeps its    | -    |
+ * |                                   | jar for the context's life                        |      |
  *
  * PW is playwright-core. What Android's web view never offers to shouldOverrideUrlLoading is not
  * asked here either: the app's own loadUrl, reload and history moves (a main-frame request with no
@@ -108,6 +110,7 @@ import type {
   WebViewSettings,
 } from '../../src/mirvane/contracts';
 import { parseUrl, type Url } from '../../src/mirvane/url';
+import { FakeListenable } from '../fakes/pushService';
 import {
   PULL_REPORT_AGAIN,
   PULL_SCRIPT,
@@ -745,7 +748,13 @@ export class EngineCookieStore implements CookieStore {
   closed = false;
   private jar: Promise<CDPSession> | undefined;
 
+  flushes = 0;
+
   constructor(private readonly context: BrowserContext) {}
+
+  async flush(): Promise<void> {
+    this.flushes += 1;
+  }
 
   async getCookieHeader(url: Url): Promise<string | undefined> {
     this.lookups += 1;
@@ -882,6 +891,8 @@ export class EnginePlatform implements Platform {
   /** Desktop Chromium has no on-screen keyboard: it never shows. */
   readonly keyboard = { heights: { listen: () => ({ cancel: ignore }) } };
   readonly connectivity = new SwitchableConnectivity();
+  /** The app leaving the foreground, as a test sends it. */
+  readonly appVisibility = { backgrounded: new FakeListenable<void>() };
   readonly cookies: EngineCookieStore;
   readonly WebView: WebViewComponent;
 

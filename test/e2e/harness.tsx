@@ -1,11 +1,11 @@
 // The suite's set-up: per test file one browser and one pair of stand-ins, per test a fresh browser
 // context and the app started by main() with the fake push service and secure store; everything
 // else is the app's own code. Waits are bounded: conditions polled until a deadline.
-import { cleanup, render } from '@testing-library/react-native';
+import { act, cleanup, render } from '@testing-library/react-native';
 import React from 'react';
 
-import type { PushMessage } from '../../src/mirvane/contracts';
-import { main, PlatformContext } from '../../src/mirvane/main';
+import type { PushMessage, SecureStore } from '../../src/mirvane/contracts';
+import { main } from '../../src/mirvane/main';
 import { FakePushService } from '../fakes/pushService';
 import { FakeSecureStore } from '../fakes/secureStore';
 import { launchChromium, type LaunchedChromium } from './chromium';
@@ -90,19 +90,33 @@ export function engineSuite(): void {
 export interface StartOptions {
   /** The notification that started the app. */
   readonly launch?: PushMessage;
+  /** The link another app started this one with. */
+  readonly link?: string;
+  /** Started as Android recreates the activity after ending the process: a restore. */
+  readonly restored?: boolean;
+  /** The device's secure store, kept from an app that ran before; a fresh one otherwise. */
+  readonly secureStore?: FakeSecureStore;
 }
 
 /** The app as main() starts it, against the engine and the stand-ins. */
 export class App {
   readonly pushService = new FakePushService();
-  readonly secureStore = new FakeSecureStore();
   readonly transport: LoopbackTransport;
+  /** Takes the app's interface down, as when its process ends. */
+  unmount: () => void = () => undefined;
 
   constructor(
     readonly platform: EnginePlatform,
     readonly standIn: StandIn,
+    readonly secureStore = new FakeSecureStore(),
   ) {
     this.transport = loopbackFetch(standIn.hosts, standIn.certificate.cert);
+  }
+
+  /** Android ends the app's process: its interface and its web views go. */
+  async end(): Promise<void> {
+    this.unmount();
+    await this.platform.close();
   }
 
   /** The web view shown now, once its page is open. */
@@ -174,22 +188,34 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
   if (suite === undefined) throw new Error('engineSuite() sets the suite up');
   const context = await suite.engine.browser.newContext();
   const platform = new EnginePlatform(suite.engine, context);
-  const app = new App(platform, suite.standIn);
+  const app = new App(platform, suite.standIn, options.secureStore);
   running.push(app);
   app.pushService.launch = options.launch;
+  platform.incomingLinks.initial = options.link;
   await main({
-    secureStore: app.secureStore,
+    platform,
+    secureStore: answeringLater(app.secureStore),
     pushService: app.pushService,
     fetch: app.transport.fetch,
     startInterface: (Root) => {
-      render(
-        <PlatformContext.Provider value={platform}>
-          <Root />
-        </PlatformContext.Provider>,
-      );
+      app.unmount = render(<Root restored={options.restored} />).unmount;
     },
   });
+  await act(() => turn());
   return app;
+}
+
+/**
+ * The store with its reads answered in a later turn, which `startApp` spends inside act(): what
+ * the app does with the page it looked up at start, a rebuild included, runs inside it, as the
+ * engine's events do.
+ */
+function answeringLater(store: SecureStore): SecureStore {
+  return {
+    deleteItem: (key) => store.deleteItem(key),
+    setItem: (key, value) => store.setItem(key, value),
+    getItem: (key) => turn().then(() => store.getItem(key)),
+  };
 }
 
 export function standIn(): StandIn {

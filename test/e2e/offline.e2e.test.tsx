@@ -130,3 +130,29 @@ it('puts a fresh view at the page shown when the renderer dies', async () => {
   expect(view.events.at(-1)).toEqual({ type: 'crashed' });
   expect(screen.queryByText(HEADING)).toBeNull();
 });
+
+it('opens a tapped message whose page failed once "Try again" brings a view back, and only until it has loaded', async () => {
+  const app = await startApp();
+  const first = await app.view();
+  await app.finished(first, 0, '/');
+  const dropped = standIn().dropPage('/messages/8');
+
+  app.pushService.openedNotifications.emit({ data: { message_id: '8' } });
+  await until('the offline screen', () => screen.queryByText(HEADING));
+  dropped.restore();
+  fireEvent.press(screen.getByText('Try again'));
+  const view = await app.view();
+  await app.finished(view, 0, '/messages/8');
+  expect(view.currentUrl).toBe('https://mirvane.app/messages/8');
+
+  // Once its page has loaded, a later failure and "Try again" go home.
+  await standIn().down();
+  await app.visit(view, '/inbox').catch(() => undefined);
+  await until('the offline screen again', () => screen.queryByText(HEADING));
+  await standIn().up();
+  fireEvent.press(screen.getByText('Try again'));
+  const fresh = await app.view();
+  await app.finished(fresh, 0, '/');
+  await app.eventsDelivered();
+  expect(fresh.calls.filter((call) => call.name === 'loadUrl')).toEqual([]);
+});

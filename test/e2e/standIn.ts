@@ -208,6 +208,7 @@ export class StandIn {
   private registrationsAnswered = 0;
   /** Pages whose answers wait, by path: the answers waiting for each. */
   private readonly held = new Map<string, (() => void)[]>();
+  private readonly dropped = new Set<string>();
 
   private readonly service: Listener;
   private readonly other: Listener;
@@ -267,6 +268,15 @@ export class StandIn {
     return { release: () => this.releasePage(path) };
   }
 
+  /**
+   * Makes the page at `path` fail: its requests lose their connection without an answer (a
+   * network failure, not an HTTP status) until `restore` (or the next reset).
+   */
+  dropPage(path: string): { restore(): void } {
+    this.dropped.add(path);
+    return { restore: () => this.dropped.delete(path) };
+  }
+
   private releasePage(path: string): void {
     const waiting = this.held.get(path) ?? [];
     this.held.delete(path);
@@ -276,6 +286,7 @@ export class StandIn {
   /** Forgets what was received and answers normally again; the next session value starts over. */
   reset(): void {
     for (const path of [...this.held.keys()]) this.releasePage(path);
+    this.dropped.clear();
     this.service.received.length = 0;
     this.other.received.length = 0;
     this.registrationReply = 'created';
@@ -304,7 +315,12 @@ export class StandIn {
   }
 
   private serve(request: Received, response: ServerResponse, raw: IncomingMessage): void {
-    const waiting = this.held.get(new URL(request.path, SERVICE).pathname);
+    const pathname = new URL(request.path, SERVICE).pathname;
+    if (this.dropped.has(pathname)) {
+      raw.socket.destroy();
+      return;
+    }
+    const waiting = this.held.get(pathname);
     if (waiting !== undefined) {
       waiting.push(() => this.answer(request, response, raw));
       return;

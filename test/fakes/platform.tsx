@@ -127,6 +127,11 @@ export class FakeCookieStore implements CookieStore {
   hold = false;
   private readonly waiting: (() => void)[] = [];
 
+  flushes = 0;
+  async flush(): Promise<void> {
+    this.flushes += 1;
+  }
+
   async getCookieHeader(url: Url): Promise<string | undefined> {
     this.lookups.push(url.text);
     if (this.hold) await new Promise<void>((resolve) => this.waiting.push(resolve));
@@ -211,6 +216,8 @@ export class FakePlatform implements Platform {
   readonly keyboard = { heights: new FakeListenable<number>() };
   /** The device's connection, switched by the test; a new listener hears nothing until then. */
   readonly connectivity = { states: new FakeListenable<boolean>() };
+  /** The app leaving the foreground, as the test reports it. */
+  readonly appVisibility = { backgrounded: new FakeListenable<void>() };
 
   readonly WebView = fakeWebView(this.views);
 

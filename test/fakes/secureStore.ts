@@ -1,7 +1,11 @@
 import type { SecureStore } from '../../src/mirvane/contracts';
 
-/** Records the keys it is asked to delete; `failWith` makes every deletion fail with that error. */
+/**
+ * Keeps its entries in memory and records the keys it is asked to delete; `failWith` makes every
+ * operation fail with that error.
+ */
 export class FakeSecureStore implements SecureStore {
+  readonly entries = new Map<string, string>();
   readonly deleted: string[] = [];
   failWith: Error | undefined;
   /** While set, deletions wait for it before they complete. */
@@ -12,6 +16,17 @@ export class FakeSecureStore implements SecureStore {
     if (this.failWith !== undefined) {
       throw this.failWith;
     }
+    this.entries.delete(key);
     this.deleted.push(key);
+  }
+
+  async getItem(key: string): Promise<string | undefined> {
+    if (this.failWith !== undefined) throw this.failWith;
+    return this.entries.get(key);
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    if (this.failWith !== undefined) throw this.failWith;
+    this.entries.set(key, value);
   }
 }

@@ -17,7 +17,7 @@ jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
 
 jest.mock('@preeternal/react-native-cookie-manager', () => ({
   __esModule: true,
-  default: { getCookieHeader: jest.fn(async () => '') },
+  default: { getCookieHeader: jest.fn(async () => ''), flush: jest.fn(async () => true) },
 }));
 
 jest.mock('@react-native-firebase/messaging', () => ({

@@ -1,0 +1,422 @@
+import React, { useLayoutEffect, useReducer, useState } from 'react';
+import { StatusBar, StyleSheet, View } from 'react-native';
+
+import type { Api } from './api';
+import { BackInterception } from './backInterception';
+import { DARK_GREEN, LIME } from './brand';
+import type {
+  FailedRequest,
+  NavigationDecision,
+  NavigationRequest,
+  Platform,
+  RefreshControl,
+  Subscription,
+  WebViewController,
+  WebViewSettings,
+} from './contracts';
+import { SafeAreaFrame } from './frame';
+import { decideNavigation, incomingPage, isServicePage } from './navigation';
+import { _Offline } from './offline';
+import type { LastPage } from './lastPage';
+import { cookieValue, isReloadedOnPush, messagePageText, SESSION_COOKIE } from './pages';
+import { usePlatform } from './platformContext';
+import type { Push } from './push';
+import { ServiceConfig } from './serviceConfig';
+import { settle } from './settle';
+import { parseUrl, type Url } from './url';
+
+export interface MirvaneWebProps {
+  readonly api: Api;
+  readonly push: Push;
+  /** Where the page the person was on is kept for a restore; without it nothing is kept. */
+  readonly lastPage?: LastPage;
+  /**
+   * Whether Android recreated the activity from its saved state, after it ended the process in
+   * the background (or "Don't keep activities" took the activity): a restore, not a fresh start.
+   */
+  readonly restored?: boolean;
+}
+
+/** How the app's web view behaves (see the web view adapter for what Android makes of each). */
+export const WEB_VIEW_SETTINGS: WebViewSettings = {
+  javaScript: true,
+  scriptsOpenWindowsAutomatically: false,
+  multipleWindows: false,
+  domStorage: true,
+  databaseStorage: true,
+  navigationInterception: true,
+  thirdPartyCookies: false,
+  fileAccess: false,
+  contentAccess: false,
+  zoom: { builtIn: true, displayControls: false },
+  wideViewportOverview: true,
+  geolocation: true,
+  safeBrowsing: true,
+  cache: true,
+  defaultTextEncoding: 'UTF-8',
+  mediaPlaybackNeedsGesture: true,
+  saveFormData: true,
+  algorithmicDarkening: false,
+  overScrollOnlyWhenScrollable: true,
+  requestInitialFocus: true,
+  background: DARK_GREEN,
+};
+
+/** A renderer that dies again within this time of the last death gives up to the offline screen. */
+const RENDERER_RETRY_WINDOW_MS = 60_000;
+
+/** The same page of the service: the fragment only moves within a page. */
+function isSamePage(url: Url | undefined, page: Url): boolean {
+  return url !== undefined && withoutFragment(url.text) === withoutFragment(page.text);
+}
+
+const withoutFragment = (text: string): string => text.split('#', 1)[0] ?? text;
+
+/**
+ * The screen's live state: a plain object that the component creates once, renders from and
+ * disposes when the screen goes away.
+ */
+export class _MirvaneWebState {
+  /**
+   * The handle of the view on screen; cleared as soon as the screen takes its view away (the
+   * offline screen, a dead renderer), so that what waits for a view waits for the next one.
+   */
+  _controller: WebViewController | undefined = undefined;
+  /**
+   * The page the person asked for, a tapped notification's message or a link from another app,
+   * until it has finished loading (the latest ask wins). While there is no view, or when its load
+   * fails first, it waits: the next view opens it after starting.
+   */
+  _destination: Url | undefined = undefined;
+  /** Whether the view on screen has started showing `_destination`; a redirect ends elsewhere. */
+  _destinationStarted = false;
+  _offline = false;
+  readonly _subscriptions: Subscription[] = [];
+  /** Where the next view starts: the home page, or the page a dead renderer was showing. */
+  _viewUrl: Url | undefined = undefined;
+  /** Changes when a view must be replaced by a fresh one. */
+  _viewKey = 0;
+  /** The last service page that finished loading in a view. */
+  _lastServicePage: Url | undefined = undefined;
+  _lastRendererDeath: number | undefined = undefined;
+  /** Whether the device had a network connection when it last said; nothing until it has. */
+  _connected: boolean | undefined = undefined;
+  _now: () => number = () => Date.now();
+  /** True on a restore until the page the person was on has been looked up. */
+  _restoring: boolean;
+  private _launchHandled = false;
+  private _refreshControl: RefreshControl | undefined = undefined;
+  /** Set by the component: schedules a new build. */
+  _rebuild: () => void = () => undefined;
+
+  constructor(
+    public widget: MirvaneWebProps,
+    readonly platform: Platform,
+  ) {
+    this._restoring = widget.restored === true && widget.lastPage !== undefined;
+  }
+
+  /** Created on first use, which is the first build of the web view; never replaced. */
+  get _refresh(): RefreshControl {
+    return (this._refreshControl ??= this.platform.createRefreshControl({
+      indicatorColor: LIME,
+      backgroundColor: DARK_GREEN,
+      enabled: true,
+      onRefresh: () => {
+        // The indicator stays until the next page finishes or fails.
+        void this._controller?.reload();
+      },
+    }));
+  }
+
+  /** Subscribes to what opens or reloads pages; runs again after each `dispose` of a re-mount. */
+  initState(): void {
+    this._subscriptions.push(this.widget.push.messageOpened.listen(this._openMessage));
+    this._subscriptions.push(this.widget.push.messageArrived.listen(this._reloadIfInbox));
+    const links = this.platform.incomingLinks;
+    this._subscriptions.push(links.links.listen(this._openLink));
+    this._subscriptions.push(this.platform.connectivity.states.listen(this._onConnectivity));
+    this._subscriptions.push(this.platform.appVisibility.backgrounded.listen(this._onBackgrounded));
+    if (!this._launchHandled) {
+      this._launchHandled = true;
+      this._handleLaunch();
+    }
+  }
+
+  /**
+   * A fresh start shows the home page, then the link that started the app, if any. A restore
+   * starts the first view at the page the person was on, and does not open the link that first
+   * started the app, which Android hands over again. A notification tapped to come back opens its
+   * message either way, through push: what the person asks for now wins over where they were.
+   */
+  private _handleLaunch(): void {
+    if (this.widget.restored !== true) {
+      void this.platform.incomingLinks.initialLink().then((link) => {
+        if (link !== undefined) this._openLink(link);
+      });
+      return;
+    }
+    void this.widget.lastPage?.recall().then((page) =>
+      this.setState(() => {
+        this._viewUrl ??= page;
+        this._restoring = false;
+      }),
+    );
+  }
+
+  dispose(): void {
+    for (const subscription of this._subscriptions) subscription.cancel();
+  }
+
+  setState(change: () => void): void {
+    change();
+    this._rebuild();
+  }
+
+  build(): React.ReactElement {
+    const { WebView } = this.platform;
+    return (
+      <View testID="page" style={styles.page}>
+        <StatusBar barStyle="light-content" />
+        <SafeAreaFrame>
+          {this._restoring ? null : this._offline ? (
+            <_Offline onRetry={this._retry} />
+          ) : (
+            <BackInterception onBack={this._onBack}>
+              <WebView
+                key={this._viewKey}
+                initialUrl={this._viewUrl ?? ServiceConfig._home}
+                settings={WEB_VIEW_SETTINGS}
+                refresh={this._refresh}
+                isServicePage={this._isServicePage}
+                onViewCreated={this._onViewCreated}
+                onPageStarted={this._onPageStarted}
+                onPageFinished={this._onPageFinished}
+                onPageError={this._onPageError}
+                onNavigationRequest={this._onNavigationRequest}
+                onRendererGone={this._onRendererGone}
+              />
+            </BackInterception>
+          )}
+        </SafeAreaFrame>
+      </View>
+    );
+  }
+
+  // ---- Web view events ----
+
+  /** The service's own pages, for the view: only these may tell it whether a pull can start. */
+  _isServicePage = (url: Url): boolean => isServicePage(url, ServiceConfig.serviceHost);
+
+  _onViewCreated = (controller: WebViewController): void => {
+    this._controller = controller;
+    this._destinationStarted = false;
+    if (this._destination !== undefined) void controller.loadUrl({ url: this._destination });
+  };
+
+  /**
+   * A second line behind the navigation answer: should a page the app would not keep start
+   * loading anyway, it is stopped and the view goes back (home when there is no history).
+   */
+  _onPageStarted = (
+    controller: WebViewController,
+    url: Url | undefined,
+    canGoBack: boolean | undefined,
+  ): void => {
+    if (this._destination !== undefined && isSamePage(url, this._destination)) {
+      this._destinationStarted = true;
+    }
+    if (url === undefined || isServicePage(url, ServiceConfig.serviceHost)) return;
+    void controller.stopLoading();
+    // Android reports the start before the view's history has the page in it: the event's own
+    // answer is the fresh one, so going back leaves the page instead of keeping it one step back.
+    const back = canGoBack === undefined ? controller.canGoBack() : Promise.resolve(canGoBack);
+    void back.then((hasHistory) =>
+      hasHistory ? controller.goBack() : controller.loadUrl({ url: ServiceConfig._home }),
+    );
+  };
+
+  _onPageFinished = (_controller: WebViewController, url: Url | undefined): void => {
+    void this._refresh.finishRefresh();
+    // The page asked for has arrived (or the page it led to): it is not opened again.
+    const destination = this._destination;
+    if (destination !== undefined && (this._destinationStarted || isSamePage(url, destination))) {
+      this._destination = undefined;
+      this._destinationStarted = false;
+    }
+    // Only the service's own pages hand over a session; a foreign page never starts a sync.
+    if (url === undefined || !isServicePage(url, ServiceConfig.serviceHost)) return;
+    this._lastServicePage = url;
+    void this.widget.lastPage?.keep(url);
+    void this._syncSession();
+  };
+
+  _onPageError = (_controller: WebViewController, request: FailedRequest): void => {
+    void this._refresh.finishRefresh();
+    // A failing image, script or frame leaves the page; only the page itself going is offline.
+    if (request.isForMainFrame !== true) return;
+    // A page asked for that fails on its way waits for the next view.
+    this._destinationStarted = false;
+    this._takeViewAway(true);
+  };
+
+  _onNavigationRequest = (
+    _controller: WebViewController,
+    request: NavigationRequest,
+  ): NavigationDecision =>
+    decideNavigation(request, ServiceConfig.serviceHost, this.platform.launcher);
+
+  /**
+   * A dead renderer leaves the view blank for good: a fresh view takes its place at the service
+   * page it showed. Dying again soon after means it will not hold, so the offline screen shows.
+   */
+  _onRendererGone = (controller: WebViewController): void => {
+    if (controller !== this._controller || this._offline) return;
+    const now = this._now();
+    const last = this._lastRendererDeath;
+    this._lastRendererDeath = now;
+    if (last !== undefined && now - last < RENDERER_RETRY_WINDOW_MS) {
+      this._takeViewAway(true);
+      return;
+    }
+    this._takeViewAway(false);
+  };
+
+  /**
+   * The view on screen goes: for the offline screen, or for a fresh view at the service page the
+   * old one showed. From here until the next view reports itself, pages wait for it.
+   */
+  private _takeViewAway(offline: boolean): void {
+    this.setState(() => {
+      this._controller = undefined;
+      if (offline) {
+        this._offline = true;
+      } else {
+        this._viewUrl = this._lastServicePage ?? ServiceConfig._home;
+        this._viewKey += 1;
+      }
+    });
+  }
+
+  // ---- Session ----
+
+  /** The app may be ended once it is in the background: a fresh sign-in goes to disk first. */
+  _onBackgrounded = (): void => {
+    void this.platform.cookieStore().flush();
+  };
+
+  /**
+   * A new session in the web app becomes the API's token, and the device registers under it.
+   * Under the same session, a registration that failed (no network at sign-in, say) is tried
+   * once more on each finished page until one succeeds.
+   */
+  _syncSession = (): Promise<void> =>
+    settle(() => this.platform.cookieStore().getCookieHeader(ServiceConfig._home)).then(
+      (header) => {
+        const value = cookieValue(header, SESSION_COOKIE);
+        if (value === undefined || value === '') return;
+        const api = this.widget.api;
+        const push = this.widget.push;
+        // Compare and set with no wait between, so overlapping syncs register one value once;
+        // push starts at most one retry at a time.
+        if (value === api.token) return push.retryFailedRegistration();
+        api.token = value;
+        return push.register();
+      },
+    );
+
+  // ---- Push events ----
+
+  _openMessage = (messageId: string): void =>
+    this._show(parseUrl(messagePageText(ServiceConfig.serviceHost, messageId)));
+
+  /**
+   * The one road to a page the person asked for: the view on screen loads it now, or the next
+   * view does once it starts. It is kept until it has finished loading.
+   */
+  _show(page: Url): void {
+    this._destination = page;
+    this._destinationStarted = false;
+    void this._controller?.loadUrl({ url: page });
+  }
+
+  /**
+   * Reloads the home page or the inbox while it is what the view shows. A view on its way to
+   * another page (a tapped link that has not arrived yet still reports the inbox) is left alone:
+   * a reload would cancel that navigation.
+   */
+  _reloadIfInbox = (): Promise<void> =>
+    settle(() => {
+      const controller = this._controller;
+      return controller === undefined
+        ? undefined
+        : Promise.all([controller.currentUrl(), controller.isLoading()]);
+    }).then((answers) => {
+      const [url, loading] = answers ?? [undefined, false];
+      if (!loading && isReloadedOnPush(url?.path ?? '')) void this._controller?.reload();
+    });
+
+  // ---- Links from other apps ----
+
+  /** A service page another app handed over; it waits while no view can show it. */
+  _openLink = (linkText: string): void => {
+    const page = incomingPage(parseUrl(linkText), ServiceConfig.serviceHost);
+    if (page !== undefined) this._show(page);
+  };
+
+  // ---- Back and retry ----
+
+  /** Every press is consumed while the web view shows: the app never closes from back. */
+  _onBack = (): boolean => {
+    void this._goBackInHistory();
+    return true;
+  };
+
+  private _goBackInHistory(): Promise<void> {
+    return settle(() => this._controller?.canGoBack()).then((back) => {
+      if (back === true) void this._controller?.goBack();
+    });
+  }
+
+  /**
+   * The device got a connection after having none: on the offline screen the app tries again by
+   * itself, once, as "Try again" does, as a browser reloads its error page. A connection that
+   * only changes type, or one that comes back while a page is shown, changes nothing.
+   */
+  _onConnectivity = (connected: boolean): void => {
+    const had = this._connected;
+    this._connected = connected;
+    if (this._offline && had === false && connected) this._retry();
+  };
+
+  _retry = (): void =>
+    this.setState(() => {
+      this._offline = false;
+      this._viewUrl = ServiceConfig._home;
+    });
+}
+
+/** The web shell screen: shows the web app, or the offline screen after the page failed. */
+export function MirvaneWeb(props: MirvaneWebProps) {
+  const platform = usePlatform();
+  const [, rebuild] = useReducer((builds: number) => builds + 1, 0);
+  const [state] = useState(() => MirvaneWeb.createState(props, platform));
+  state.widget = props;
+  state._rebuild = rebuild;
+  // Subscribed where the clean-up is: React may run effects twice (StrictMode, re-mounts), and
+  // each clean-up must be followed by a fresh subscription. A layout effect runs as the first
+  // build is committed, as early as the screen can listen; push keeps the launch notification's
+  // id for it if push was quicker.
+  useLayoutEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  return state.build();
+}
+
+MirvaneWeb.createState = (widget: MirvaneWebProps, platform: Platform) =>
+  new _MirvaneWebState(widget, platform);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: DARK_GREEN },
+});
