@@ -178,8 +178,10 @@ export interface IncomingLinks {
 /** The on-screen keyboard. */
 export interface SoftKeyboard {
   /**
-   * The keyboard's height above the system bars (what it covers beyond the navigation bar) each
-   * time it shows or changes size, and 0 when it goes away.
+   * How far the keyboard reaches up into the app's window beyond the window's system bars, in
+   * the window's own terms: each time it shows or that changes (a taller panel, a window resized
+   * or moved over it), and 0 when it goes away. It is 0 or less while the keyboard is up but
+   * reaches no further than the bars (a floating keyboard, a window above it).
    */
   readonly heights: Listenable<number>;
 }
