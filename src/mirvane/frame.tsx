@@ -73,7 +73,8 @@ function useBottomEdge(insets: EdgeInsets, root: Rect) {
       ),
     );
   }, []);
-  // A window that moves or changes size can move the frame in it without a layout of its own.
+  // The root changing (a turn, a resized window) can move the frame in the window while its place
+  // in its parent, all that its own layout reports, stays the same.
   useEffect(() => measure(), [measure, root.x, root.y, root.width, root.height]);
   const navigationBar = insets.bottom;
   const keyboardTop =
