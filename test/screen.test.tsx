@@ -411,11 +411,11 @@ describe('message links', () => {
     const { platform, push } = await startApp();
     const controller = platform.view.controller;
     controller.url = 'https://mirvane.app/inbox';
-    controller.loading = true;
+    controller.navigating = true;
     push.messageArrived.emit();
     await settle();
     expect(controller.reloads).toBe(0);
-    controller.loading = false;
+    controller.navigating = false;
     push.messageArrived.emit();
     await settle();
     expect(controller.reloads).toBe(1);

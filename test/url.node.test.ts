@@ -1,6 +1,7 @@
 import { parseUrl } from '../src/mirvane/url';
+import { URL_PARSERS } from './urlParsers';
 
-describe('parsed URLs', () => {
+describe.each(URL_PARSERS)('parsed URLs, with %s', (_name, parser) => {
   it.each([
     [
       'HTTPS://Mirvane.EXAMPLE:8443/Inbox?q#f',
@@ -20,11 +21,16 @@ describe('parsed URLs', () => {
   ])(
     '%s has lower-case scheme and host and its canonical text',
     (text, scheme, host, path, canonical) => {
-      expect(parseUrl(text)).toEqual({ scheme, host, path, text: canonical });
+      expect(parseUrl(text, parser)).toEqual({ scheme, host, path, text: canonical });
     },
   );
 
   it('keeps a text that does not parse as received, with empty parts', () => {
-    expect(parseUrl('not a url')).toEqual({ scheme: '', host: '', path: '', text: 'not a url' });
+    expect(parseUrl('not a url', parser)).toEqual({
+      scheme: '',
+      host: '',
+      path: '',
+      text: 'not a url',
+    });
   });
 });

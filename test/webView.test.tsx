@@ -299,41 +299,82 @@ describe('the embedded web view', () => {
     expect((await controllers[0]!.currentUrl())?.host).toBe('elsewhere.example');
   });
 
-  it.each([
-    ['finished', 'onLoadingFinish'],
-    ['failed', 'onLoadingError'],
-  ] as const)(
-    'counts as loading from the first progress report until the page has %s',
-    async (_case, end) => {
-      const { native, controllers } = mount();
-      const controller = controllers[0]!;
-      const progress = (value: number) =>
-        act(() =>
-          native().props.onLoadingProgress({
-            nativeEvent: {
-              ...navigationEvent('https://mirvane.app/inbox').nativeEvent,
-              progress: value,
-            },
-          }),
-        );
-      act(() => native().props.onLoadingFinish(navigationEvent('https://mirvane.app/inbox')));
-      expect(await controller.isLoading()).toBe(false);
-      // A tap on a message: the view still reports the inbox while the next page is on its way.
-      progress(0.1);
-      expect([await controller.isLoading(), (await controller.currentUrl())?.path]).toEqual([
+  describe('on its way to another page', () => {
+    const INBOX = 'https://mirvane.app/inbox';
+    const MESSAGE = 'https://mirvane.app/messages/1';
+    /** What can happen to the view, as the Android view reports it or the app asks for it. */
+    type Step =
+      | 'progress' // a load-progress report below 100 %, the view still naming the inbox
+      | 'progress done' // the report of 100 %
+      | 'commit' // the library's load start: the new page has committed and shows
+      | 'finish'
+      | 'fail'
+      | 'tap' // a question about the page itself, allowed
+      | 'tap cancelled'
+      | 'frame' // a question about an embedded frame, allowed
+      | 'load'
+      | 'reload'
+      | 'back'
+      | 'stop';
+
+    it.each<[string, Step[], boolean]>([
+      ['a new view, before its first page shows', [], true],
+      ['the first page committed', ['progress', 'commit'], false],
+      ['a page that shows while an image still loads', ['commit', 'progress', 'progress'], false],
+      ['a page that finished', ['commit', 'finish'], false],
+      ['a tapped link, allowed', ['commit', 'finish', 'tap'], true],
+      ['a tapped link while an image still loads', ['commit', 'progress', 'tap', 'progress'], true],
+      ['the tapped page committed', ['commit', 'finish', 'tap', 'progress', 'commit'], false],
+      ['a tapped link, cancelled', ['commit', 'finish', 'tap cancelled'], false],
+      ['a link in an embedded frame', ['commit', 'finish', 'frame'], false],
+      [
+        'a load that starts by itself after the last ended (a form)',
+        ['commit', 'finish', 'progress'],
         true,
-        '/inbox',
-      ]);
-      act(() =>
-        native().props[end](
-          end === 'onLoadingError'
-            ? errorEvent()
-            : navigationEvent('https://mirvane.app/messages/1'),
-        ),
+      ],
+      [
+        'a navigation that ends without a page (a download)',
+        ['commit', 'finish', 'tap', 'progress done'],
+        false,
+      ],
+      ['a navigation that failed', ['commit', 'finish', 'tap', 'fail'], false],
+      ["the app's own load", ['commit', 'finish', 'load'], true],
+      ["the app's reload", ['commit', 'finish', 'reload'], true],
+      ["the app's step back", ['commit', 'finish', 'back'], true],
+      ['a load the app stopped', ['commit', 'finish', 'load', 'stop'], false],
+    ])('%s: %j → on its way %s', async (_case, steps, navigating) => {
+      for (const command of ['loadUrl', 'reload', 'goBack', 'stopLoading'] as const) {
+        jest.spyOn(Commands, command).mockImplementation(() => undefined);
+      }
+      const { native, controllers } = mount((url) =>
+        url === 'https://mirvane.app/cancelled' ? 'cancel' : 'allow',
       );
-      expect(await controller.isLoading()).toBe(false);
-    },
-  );
+      const controller = controllers[0]!;
+      const progress = (value: number) => ({
+        nativeEvent: { ...navigationEvent(INBOX).nativeEvent, progress: value },
+      });
+      const ask = (url: string, isTopFrame: boolean) => ({
+        nativeEvent: { url, lockIdentifier: 1, isTopFrame, hasGesture: true, isRedirect: false },
+      });
+      const run: Record<Step, () => unknown> = {
+        progress: () => native().props.onLoadingProgress(progress(0.5)),
+        'progress done': () => native().props.onLoadingProgress(progress(1)),
+        commit: () => native().props.onLoadingStart(navigationEvent(INBOX)),
+        finish: () => native().props.onLoadingFinish(navigationEvent(INBOX)),
+        fail: () => native().props.onLoadingError(errorEvent()),
+        tap: () => native().props.onShouldStartLoadWithRequest(ask(MESSAGE, true)),
+        'tap cancelled': () =>
+          native().props.onShouldStartLoadWithRequest(ask('https://mirvane.app/cancelled', true)),
+        frame: () => native().props.onShouldStartLoadWithRequest(ask(MESSAGE, false)),
+        load: () => controller.loadUrl({ url: parseUrl(MESSAGE) }),
+        reload: () => controller.reload(),
+        back: () => controller.goBack(),
+        stop: () => controller.stopLoading(),
+      };
+      for (const step of steps) await act(async () => void (await run[step]()));
+      expect(await controller.isNavigating()).toBe(navigating);
+    });
+  });
 
   it('navigates on every load, also to the same URL twice, and goes back and reloads', async () => {
     const loadUrl = jest.spyOn(Commands, 'loadUrl').mockImplementation(() => undefined);

@@ -33,10 +33,12 @@ export interface WebViewController {
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
   /**
-   * True from the moment the view starts loading a page until that page has finished or failed,
-   * also before the new page has replaced the one shown.
+   * True while the view is on its way to another page: from the start of a navigation of the page
+   * itself (a tap, a form, the app's own load, reload or step back) until the page it leads to has
+   * started showing, or the navigation has ended without one. A page that shows but still loads
+   * an image, a script or a frame is on its way nowhere.
    */
-  isLoading(): Promise<boolean>;
+  isNavigating(): Promise<boolean>;
   /** Stops the load under way, if any; the view keeps what it shows. */
   stopLoading(): Promise<void>;
 }
@@ -181,8 +183,10 @@ export interface IncomingLinks {
 /** The on-screen keyboard. */
 export interface SoftKeyboard {
   /**
-   * The keyboard's height above the system bars (what it covers beyond the navigation bar) each
-   * time it shows or changes size, and 0 when it goes away.
+   * How far the keyboard reaches up into the app's window beyond the window's system bars, in
+   * the window's own terms: each time it shows or that changes (a taller panel, a window resized
+   * or moved over it), and 0 when it goes away. It is 0 or less while the keyboard is up but
+   * reaches no further than the bars (a floating keyboard, a window above it).
    */
   readonly heights: Listenable<number>;
 }

@@ -343,17 +343,18 @@ export class _MirvaneWebState {
   /**
    * Reloads the home page or the inbox while it is what the view shows. A view on its way to
    * another page (a tapped link that has not arrived yet still reports the inbox) is left alone:
-   * a reload would cancel that navigation.
+   * a reload would cancel that navigation. An inbox that shows but still waits for an image is
+   * on its way nowhere, and is reloaded.
    */
   _reloadIfInbox = (): Promise<void> =>
     settle(() => {
       const controller = this._controller;
       return controller === undefined
         ? undefined
-        : Promise.all([controller.currentUrl(), controller.isLoading()]);
+        : Promise.all([controller.currentUrl(), controller.isNavigating()]);
     }).then((answers) => {
-      const [url, loading] = answers ?? [undefined, false];
-      if (!loading && isReloadedOnPush(url?.path ?? '')) void this._controller?.reload();
+      const [url, navigating] = answers ?? [undefined, false];
+      if (!navigating && isReloadedOnPush(url?.path ?? '')) void this._controller?.reload();
     });
 
   // ---- Links from other apps ----

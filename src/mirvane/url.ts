@@ -9,10 +9,20 @@ export interface Url {
   readonly text: string;
 }
 
-export function parseUrl(text: string): Url {
-  let parsed: URL;
+/** A WHATWG URL class, as far as parsing needs one. */
+export type UrlParser = new (
+  text: string,
+) => Pick<URL, 'protocol' | 'hostname' | 'pathname' | 'href'>;
+
+/**
+ * Reads `text` with the global URL class unless given another. On the phone that class is Expo's
+ * (whatwg-url-minimum, without the Unicode host mapping of a browser's parser); the tests run
+ * the app's URL decisions with both.
+ */
+export function parseUrl(text: string, parser: UrlParser = URL): Url {
+  let parsed: InstanceType<UrlParser>;
   try {
-    parsed = new URL(text);
+    parsed = new parser(text);
   } catch {
     return { scheme: '', host: '', path: '', text };
   }

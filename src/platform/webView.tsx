@@ -113,18 +113,21 @@ const flag = (value: unknown): boolean | undefined =>
 
 const ignore = () => undefined;
 
-/** What the view last reported about its history, kept for the controller's queries. */
+/** What the view last reported about its history and its loads, kept for the controller. */
 interface NavigationState {
   url?: string;
   canGoBack: boolean;
-  /** From the first progress report of a load (before the page commits) until it ends. */
-  loading: boolean;
+  /** From a navigation's start until its page commits or the load ends (see `isNavigating`). */
+  navigating: boolean;
+  /** The last load has ended (finished, failed, stopped): a progress report now is a new load's. */
+  settled: boolean;
 }
 
 /** The controller of one mounted view; it turns inert once the view has unmounted. */
 class MountedController implements WebViewController {
   attached = true;
-  readonly navigation: NavigationState = { canGoBack: false, loading: true };
+  // The view is created on its way to its first page.
+  readonly navigation: NavigationState = { canGoBack: false, navigating: true, settled: false };
 
   constructor(private readonly host: React.RefObject<HostInstance | null>) {}
 
@@ -140,19 +143,45 @@ class MountedController implements WebViewController {
     });
   }
 
+  /** The view set off for another page. */
+  departed(): void {
+    this.navigation.navigating = true;
+    this.navigation.settled = false;
+  }
+
+  /** The page the view was on its way to has committed: it shows, whatever it still loads. */
+  arrived(): void {
+    this.navigation.navigating = false;
+  }
+
+  /** The load ended: finished, failed or stopped, with or without a new page. */
+  loadEnded(): void {
+    this.navigation.navigating = false;
+    this.navigation.settled = true;
+  }
+
   loadUrl(request: UrlRequest): Promise<void> {
     // The native loadUrl navigates on every call, also to the page already shown.
-    return this._command((host) => Commands.loadUrl(host, request.url.text));
+    return this._command((host) => {
+      Commands.loadUrl(host, request.url.text);
+      this.departed();
+    });
   }
 
   reload(): Promise<void> {
     // Straight to the native view: the wrapper's reload() would cover the page with its white
     // loading view until the load ends.
-    return this._command((host) => Commands.reload(host));
+    return this._command((host) => {
+      Commands.reload(host);
+      this.departed();
+    });
   }
 
   stopLoading(): Promise<void> {
-    return this._command((host) => Commands.stopLoading(host));
+    return this._command((host) => {
+      Commands.stopLoading(host);
+      this.loadEnded();
+    });
   }
 
   /** Asks the page's pull-to-refresh script for its state; nothing happens if it is not there. */
@@ -161,7 +190,10 @@ class MountedController implements WebViewController {
   }
 
   goBack(): Promise<void> {
-    return this._command((host) => Commands.goBack(host));
+    return this._command((host) => {
+      Commands.goBack(host);
+      this.departed();
+    });
   }
 
   currentUrl(): Promise<Url | undefined> {
@@ -175,8 +207,17 @@ class MountedController implements WebViewController {
     return Promise.resolve(this.attached && this.navigation.canGoBack);
   }
 
-  isLoading(): Promise<boolean> {
-    return Promise.resolve(this.attached && this.navigation.loading);
+  /**
+   * What the Android view reports (react-native-webview 13.16.1): a load start (`onLoadStart`)
+   * when a navigation commits (`doUpdateVisitedHistory`, also for a history change inside the
+   * page), load progress from a navigation's start until the page's load event
+   * (`onProgressChanged`), and the load's end. So the view is on its way from an allowed question
+   * about the page itself, from the app's own load, reload or step back, or from a progress report
+   * after the last load had ended (a form sent, the page's own history step: what is never asked
+   * about), until the next load start or the load's end.
+   */
+  isNavigating(): Promise<boolean> {
+    return Promise.resolve(this.attached && this.navigation.navigating);
   }
 }
 
@@ -335,20 +376,23 @@ export function EmbeddedWebView(props: WebViewProps) {
         onNavigationStateChange={remember}
         onLoadProgress={(event) => {
           remember(event.nativeEvent);
-          // Android reports progress from the start of a navigation, while the view still
-          // reports the page it is leaving.
-          controller.navigation.loading = event.nativeEvent.progress < 1;
+          // Android reports progress from the start of a navigation, while the view still reports
+          // the page it is leaving, and on until the new page's load event, long after it shows.
+          if (event.nativeEvent.progress >= 1) controller.loadEnded();
+          else if (controller.navigation.settled) controller.departed();
         }}
         onShouldStartLoadWithRequest={(request: PatchedLoadRequest) => {
           try {
-            return (
+            const allowed =
               handlers.current.onNavigationRequest(controller, {
                 url: request.url ? parseUrl(request.url) : undefined,
                 isForMainFrame: flag(request.isTopFrame),
                 hasGesture: flag(request.hasGesture),
                 isRedirect: flag(request.isRedirect),
-              }) === 'allow'
-            );
+              }) === 'allow';
+            // A frame's own navigation leaves the page where it is.
+            if (allowed && request.isTopFrame === true) controller.departed();
+            return allowed;
           } catch (error) {
             // A failed decision keeps the page out; the platform still reports the failure.
             setTimeout(() => {
@@ -360,6 +404,7 @@ export function EmbeddedWebView(props: WebViewProps) {
         onLoadStart={(event: WebViewNavigationEvent) => {
           // The wrapper reports the start before the new navigation state; the event has both.
           remember(event.nativeEvent);
+          controller.arrived();
           // Every page starts with the pull off until its script has run. Android reports a start
           // also for a history change inside the same document (pushState, a fragment), whose
           // script keeps running: it is asked to say its state again.
@@ -373,7 +418,7 @@ export function EmbeddedWebView(props: WebViewProps) {
         }}
         onRenderProcessGone={() => handlers.current.onRendererGone(controller)}
         onLoad={(event: WebViewNavigationEvent) => {
-          controller.navigation.loading = false;
+          controller.loadEnded();
           handlers.current.onPageFinished(
             controller,
             event.nativeEvent.url ? parseUrl(event.nativeEvent.url) : undefined,
@@ -382,7 +427,7 @@ export function EmbeddedWebView(props: WebViewProps) {
         onError={(event: WebViewErrorEvent) => {
           // The app shows its own offline screen; the wrapper's error view must not appear.
           event.preventDefault();
-          controller.navigation.loading = false;
+          controller.loadEnded();
           handlers.current.onPageError(
             controller,
             { isForMainFrame: true },

@@ -43,9 +43,13 @@
  * |                                   | `Page.navigateToHistoryEntry`, without the page's |      |
  * |                                   | initial about:blank entry                         |      |
  * | controller.stopLoading            | `Page.stopLoading`                                | CDP  |
- * | controller.isLoading              | main frame between `Page.frameStartedLoading` (a  | CDP  |
- * |                                   | navigation's start, before its response) and      |      |
- * |                                   | `Page.loadEventFired` or `frameStoppedLoading`    |      |
+ * | controller.isNavigating           | main frame from `Page.frameStartedNavigating` of  | CDP  |
+ * |                                   | a new document (before its request) until a main- |      |
+ * |                                   | frame `Page.frameNavigated` (the commit), the     |      |
+ * |                                   | failure of that navigation's Document request     |      |
+ * |                                   | (`Network.loadingFailed`, a cancel included) or   |      |
+ * |                                   | `Page.frameStoppedLoading`; what the page still   |      |
+ * |                                   | loads after the commit does not count             |      |
  * | CookieStore.getCookieHeader       | `Network.getCookies({ urls })` on a page of the   | CDP  |
  * |                                   | context, written as Chromium writes Cookie lines  |      |
  * |                                   | (PW's context.cookies() loses the jar's order)    |      |
@@ -323,7 +327,10 @@ export class EngineView {
   private session: CDPSession | undefined;
   private attached = true;
   private url: string | undefined;
-  private loading = true;
+  /** On its way to another page; a new view is, to its first one. */
+  private navigating = true;
+  /** The loader of the navigation on its way, whose Document request carries the same id. */
+  private navigationLoader: string | undefined;
   private blankEntryId: number | undefined;
   private readonly requests = new Map<string, SentRequest>();
   private readonly pageNavigations = new Set<string>();
@@ -367,9 +374,9 @@ export class EngineView {
     return this.url;
   }
 
-  /** Whether the main frame is loading a page, from its navigation's start until it stops. */
-  get isLoading(): boolean {
-    return this.loading;
+  /** Whether the main frame is on its way to another page, until that page commits. */
+  get isNavigating(): boolean {
+    return this.navigating;
   }
 
   /** Index into `events` to look for later events from. */
@@ -427,11 +434,17 @@ export class EngineView {
       this.pageNavigations.add(frameId);
       this.frameEvents.push({ type: 'requested', frameId, url });
     });
-    session.on('Page.frameStartedLoading', ({ frameId }) => {
-      if (frameId === this.targetId) this.loading = true;
+    session.on('Page.frameStartedNavigating', ({ frameId, loaderId, navigationType }) => {
+      // A move inside the document commits as it starts: it is on its way nowhere.
+      const inDocument =
+        navigationType === 'sameDocument' || navigationType === 'historySameDocument';
+      if (frameId !== this.targetId || inDocument) return;
+      this.navigating = true;
+      this.navigationLoader = loaderId;
     });
     session.on('Page.frameStoppedLoading', ({ frameId }) => {
-      if (frameId === this.targetId) this.loading = false;
+      // Nothing of the page is on its way any more, whether a new page came or not.
+      if (frameId === this.targetId) this.navigating = false;
       this.frameEvents.push({ type: 'stopped', frameId });
     });
     session.on('Network.requestWillBeSent', (event) => {
@@ -456,6 +469,8 @@ export class EngineView {
       this.platform.engine.announced(event.requestId);
     });
     session.on('Network.loadingFailed', (event) => {
+      // The navigation on its way failed or was cancelled: the page stays where it was.
+      if (event.requestId === this.navigationLoader) this.navigating = false;
       const sent = this.requests.get(event.requestId);
       if (event.errorText === 'net::ERR_ABORTED' || sent === undefined) return;
       // The browser's own favicon fetch is no part of the page (Android's view makes none).
@@ -475,6 +490,8 @@ export class EngineView {
       // An error page names the URL that failed, fragment included.
       const url = frame.unreachableUrl ?? whole(frame.url, frame.urlFragment);
       this.url = url;
+      this.navigating = false;
+      this.navigationLoader = undefined;
       this.lastLoadFailed = frame.unreachableUrl !== undefined;
       this.record({ type: 'started', url });
       this.deliver(() => this.handlers.current.refresh.setPullAllowed(false));
@@ -489,9 +506,6 @@ export class EngineView {
       this.evaluate(PULL_REPORT_AGAIN);
     });
     session.on('Page.loadEventFired', () => {
-      // The page has finished, as the device's adapter counts it (its frame reports stopping a
-      // moment later).
-      this.loading = false;
       const url = this.url;
       if (url === undefined) return;
       // As the library does when a page has finished: its script first, unless the load failed.
@@ -720,9 +734,9 @@ class EngineController implements WebViewController {
     return answer;
   }
 
-  async isLoading(): Promise<boolean> {
-    const answer = this.view.isAttached && this.view.isLoading;
-    this.note('isLoading', answer);
+  async isNavigating(): Promise<boolean> {
+    const answer = this.view.isAttached && this.view.isNavigating;
+    this.note('isNavigating', answer);
     return answer;
   }
 

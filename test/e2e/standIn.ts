@@ -115,6 +115,13 @@ class Listener {
   }
 }
 
+/** The picture the inbox shows beside its list (a 1x1 PNG). */
+export const INBOX_IMAGE = '/images/envelope.png';
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
 const page = (title: string, body: string): string =>
   `<!doctype html><html><head><meta charset="utf-8"><title>${title}</title></head>` +
   `<body><h1>${title}</h1>${body}</body></html>`;
@@ -260,8 +267,8 @@ export class StandIn {
   }
 
   /**
-   * Makes the page at `path` slow: its requests get no answer until `release` (or the next
-   * reset), as a service under load would leave them.
+   * Makes the page at `path` slow, or the image a page shows: its requests get no answer until
+   * `release` (or the next reset), as a service under load would leave them.
    */
   holdPage(path: string): { release(): void } {
     this.held.set(path, []);
@@ -347,7 +354,8 @@ export class StandIn {
         response,
         200,
         'Inbox',
-        '<p><a id="message-1" href="/messages/1">Message 1</a></p>' +
+        `<p><img id="envelope" src="${INBOX_IMAGE}" alt="" width="16" height="16"></p>` +
+          '<p><a id="message-1" href="/messages/1">Message 1</a></p>' +
           '<p><a id="message-2" href="/messages/2">Message 2</a></p>',
       );
     } else if (request.method === 'GET' && message) {
@@ -393,6 +401,9 @@ export class StandIn {
       html(response, 200, 'Broken image', '<img src="/images/broken" alt="" width="20">');
     } else if (request.method === 'GET' && path === '/broken-frame') {
       html(response, 200, 'Broken frame', '<iframe src="/frames/broken"></iframe>');
+    } else if (request.method === 'GET' && path === INBOX_IMAGE) {
+      response.writeHead(200, { 'Content-Type': 'image/png' });
+      response.end(PNG);
     } else if (path === '/images/broken' || path === '/frames/broken') {
       // The connection goes without an answer: a network failure, not an HTTP status.
       raw.socket.destroy();

@@ -29,7 +29,7 @@ export class FakeController implements WebViewController {
   url: string | undefined;
   history = false;
   /** Whether the view is on its way to another page. */
-  loading = false;
+  navigating = false;
   /** When set, `canGoBack` waits for this instead of answering at once. */
   canGoBackAnswer: Promise<boolean> | undefined;
   currentUrlAnswer: Promise<Url | undefined> | undefined;
@@ -54,8 +54,8 @@ export class FakeController implements WebViewController {
   async goBack(): Promise<void> {
     if (this.attached) this.goBacks += 1;
   }
-  async isLoading(): Promise<boolean> {
-    return this.attached && this.loading;
+  async isNavigating(): Promise<boolean> {
+    return this.attached && this.navigating;
   }
   async stopLoading(): Promise<void> {
     if (this.attached) this.stops += 1;
