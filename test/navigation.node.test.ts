@@ -274,14 +274,15 @@ const confusable = fc.oneof(
 
 describe("the phone's parser beside the WHATWG parser", () => {
   // Full-width letters, ignorable code points and circled letters in the host are mapped away by
-  // the WHATWG parser's Unicode host processing, which the phone's parser does not have: there
-  // such a link leaves the app for the browser, which does the mapping itself. The other way
-  // round, the phone keeping a page the WHATWG parser would not, must never happen.
+  // the Unicode host processing (UTS #46) that both parsers do (Expo's since whatwg-url-minimum
+  // 0.2.0, in Expo SDK 58): such a link stays in the app as the service page it names, as the
+  // web view would load it. The phone keeping a page the WHATWG parser would not must never
+  // happen.
   it.each([
-    ['https://\uff4dirvane.app/inbox', 'allow', 'cancel'],
-    ['https://mir\u00advane.app/', 'allow', 'cancel'],
-    ['https://mirvane.app\u200b/inbox', 'allow', 'cancel'],
-    ['https://\u24dcirvane.app/', 'allow', 'cancel'],
+    ['https://\uff4dirvane.app/inbox', 'allow', 'allow'],
+    ['https://mir\u00advane.app/', 'allow', 'allow'],
+    ['https://mirvane.app\u200b/inbox', 'allow', 'allow'],
+    ['https://\u24dcirvane.app/', 'allow', 'allow'],
     ['https://MIRVANE%2Eapp/inbox', 'allow', 'allow'],
     ['https://mirvane\u3002app/', 'allow', 'allow'],
     ['https:mirvane.app/inbox', 'allow', 'allow'],
@@ -305,7 +306,7 @@ describe("the phone's parser beside the WHATWG parser", () => {
 
   it('lets in only what the WHATWG parser lets in, as the same page', () => {
     let keptByPhone = 0;
-    let keptByWhatwgAlone = 0;
+    let sentAwayByBoth = 0;
     fc.assert(
       fc.property(confusable, (text) => {
         const phone = parseUrl(text, PHONE_URL);
@@ -318,8 +319,8 @@ describe("the phone's parser beside the WHATWG parser", () => {
           expect(whatwgDecision).toBe('allow');
           expect(isServicePage(whatwg, H)).toBe(true);
           expect(phone.text).toBe(whatwg.text);
-        } else if (whatwgDecision === 'allow') {
-          keptByWhatwgAlone += 1;
+        } else if (whatwgDecision === 'cancel') {
+          sentAwayByBoth += 1;
         }
         const link = incomingPage(phone, H);
         if (link !== undefined) expect(incomingPage(whatwg, H)?.text).toBe(link.text);
@@ -327,6 +328,6 @@ describe("the phone's parser beside the WHATWG parser", () => {
       { numRuns: 5000 },
     );
     // The variants reach both sides of the line, or the property would hold for nothing.
-    expect([keptByPhone > 0, keptByWhatwgAlone > 0]).toEqual([true, true]);
+    expect([keptByPhone > 0, sentAwayByBoth > 0]).toEqual([true, true]);
   });
 });

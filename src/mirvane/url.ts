@@ -16,8 +16,8 @@ export type UrlParser = new (
 
 /**
  * Reads `text` with the global URL class unless given another. On the phone that class is Expo's
- * (whatwg-url-minimum, without the Unicode host mapping of a browser's parser); the tests run
- * the app's URL decisions with both.
+ * (whatwg-url-minimum, with a browser parser's Unicode host mapping since its 0.2.0); the tests
+ * run the app's URL decisions with it and with Node's.
  */
 export function parseUrl(text: string, parser: UrlParser = URL): Url {
   let parsed: InstanceType<UrlParser>;
