@@ -1,11 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 
-import { AndroidConfig } from 'expo/config-plugins';
+import { AndroidConfig, XML } from 'expo/config-plugins';
 
+import { DATA_EXTRACTION_RULES, FULL_BACKUP_RULES } from '../plugins/backup';
 import withFiles from '../plugins/files';
 import withNotifications, { withChannelCreation } from '../plugins/notifications';
 import { withRestoreNoted } from '../plugins/restore';
+import { withNavigationBarRepainted } from '../plugins/systemBars';
 import { BRAND, IMAGES } from '../scripts/brand-assets';
 import {
   type Element,
@@ -61,6 +63,56 @@ const SETTINGS_HANDLED = [
   'fontWeightAdjust',
   'grammaticalGender',
 ];
+
+// Backup rules as xml2js reads them: the shared preferences files a rule set names, as
+// "domain/path".
+interface Rule {
+  $: Record<string, string>;
+}
+interface RuleSet {
+  $?: Record<string, string>;
+  include?: Rule[];
+  exclude?: Rule[];
+}
+const named = (rules: Rule[] | undefined) =>
+  (rules ?? []).map((r) => `${r.$.domain}/${r.$.path}`).sort();
+const rulesIn = async (file: string) =>
+  (await XML.parseXMLAsync(readFileSync(file, 'utf8'))) as never;
+const libraryFile = (path: string) => readFileSync(join(ROOT, 'node_modules', path), 'utf8');
+
+/** What expo-secure-store's own rules leave out, which the app's rules must leave out too. */
+async function secureStoreExclusions(): Promise<string[]> {
+  const res = join(ROOT, 'node_modules/expo-secure-store/android/src/main/res/xml');
+  const full: { 'full-backup-content': RuleSet } = await rulesIn(
+    join(res, 'secure_store_backup_rules.xml'),
+  );
+  const extraction: { 'data-extraction-rules': Record<string, RuleSet[]> } = await rulesIn(
+    join(res, 'secure_store_data_extraction_rules.xml'),
+  );
+  const sections = Object.values(extraction['data-extraction-rules']).flat();
+  return [
+    ...new Set([
+      ...named(full['full-backup-content'].exclude),
+      ...sections.flatMap((section) => named(section.exclude)),
+    ]),
+  ].sort();
+}
+
+/** The shared preferences file RNFirebase keeps received messages in, read in its sources. */
+function messageStoreFile(): string {
+  const sources = [
+    '@react-native-firebase/app/android/src/main/java/io/invertase/firebase/common/UniversalFirebasePreferences.kt',
+    '@react-native-firebase/app/android/src/reactnative/java/io/invertase/firebase/common/ReactNativeFirebasePreferences.kt',
+  ];
+  const names = sources.map((s) => /PREFERENCES_FILE = "([^"]+)"/.exec(libraryFile(s))?.[1]);
+  expect(new Set(names).size).toBe(1);
+  // The message store keeps each message there.
+  const store = libraryFile(
+    '@react-native-firebase/messaging/android/src/main/java/io/invertase/firebase/messaging/ReactNativeFirebaseMessagingStoreImpl.java',
+  );
+  expect(store).toContain('UniversalFirebasePreferences.getSharedInstance()');
+  return names[0]!;
+}
 
 describe('the generated Android manifest', () => {
   it('asks for the permissions the app uses and removes the ones Expo and libraries add', () => {
@@ -143,6 +195,34 @@ describe('the generated Android manifest', () => {
     const handled = activity.$['android:configChanges']!.split('|');
     expect(handled).toEqual(expect.arrayContaining(SETTINGS_HANDLED));
     expect(new Set(handled).size).toBe(handled.length);
+  });
+
+  it("backs up by the app's own rules, not the secure store's", () => {
+    expect(application().$).toMatchObject({
+      'android:allowBackup': 'true',
+      'android:fullBackupContent': `@xml/${FULL_BACKUP_RULES}`,
+      'android:dataExtractionRules': `@xml/${DATA_EXTRACTION_RULES}`,
+    });
+    expect(pluginProps('expo-secure-store')).toEqual({ configureAndroidBackup: false });
+  });
+
+  it("gives the app's theme light status and navigation bar buttons, without a contrast scrim, in light and dark mode", () => {
+    const theme = android().styles.resources.style!.find((s) => s.$.name === 'AppTheme')!;
+    const items = Object.fromEntries(theme.item!.map((i) => [i.$.name, i.$['tools:targetApi']]));
+    expect(style('AppTheme')).toMatchObject({
+      'android:windowLightStatusBar': 'false',
+      'android:windowLightNavigationBar': 'false',
+      'android:enforceNavigationBarContrast': 'false',
+      'android:statusBarColor': '@android:color/transparent',
+      'android:navigationBarColor': '@android:color/transparent',
+    });
+    // Attributes newer than the minimum SDK, marked so for lint.
+    expect(items['android:windowLightNavigationBar']).toBe('27');
+    expect(items['android:enforceNavigationBarContrast']).toBe('29');
+    // The launcher activity starts on the splash theme, which hands over to AppTheme.
+    const activity = (application().activity as Element[])[0]!;
+    const splash = style(activity.$['android:theme']!.replace('@style/', ''));
+    expect(splash.postSplashScreenTheme).toBe('@style/AppTheme');
   });
 
   it("gives FCM's own notifications the brand icon, the lime colour and the app's Messages channel", () => {
@@ -247,6 +327,134 @@ describe('the generated Android project (expo prebuild)', () => {
     expect(withRestoreNoted(mainActivity)).toBe(mainActivity);
     expect(() => withRestoreNoted(mainActivity.replace('super.onCreate(null)', ''))).toThrow(
       /super\.onCreate\(null\)/,
+    );
+  });
+
+  it('leaves the received messages, the secure store and the push token out of every backup and transfer, and backs up nothing but shared preferences', async () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(written);
+    const file = (attribute: string) =>
+      project.path(`app/src/main/res/${application.$[attribute as 'android:name']!.slice(1)}.xml`);
+    const full: { 'full-backup-content': RuleSet } = await rulesIn(
+      file('android:fullBackupContent'),
+    );
+    const extraction: { 'data-extraction-rules': Record<string, RuleSet[]> } = await rulesIn(
+      file('android:dataExtractionRules'),
+    );
+    const sections = extraction['data-extraction-rules'];
+    expect(Object.keys(sections).sort()).toEqual(['cloud-backup', 'device-transfer']);
+
+    const excluded = [
+      ...(await secureStoreExclusions()),
+      `sharedpref/${messageStoreFile()}.xml`,
+      'sharedpref/com.google.android.gms.appid.xml',
+    ].sort();
+    expect(excluded).toEqual([
+      'sharedpref/SecureStore',
+      'sharedpref/com.google.android.gms.appid.xml',
+      'sharedpref/io.invertase.firebase.xml',
+    ]);
+    const ruleSets: [string, RuleSet, Record<string, string>][] = [
+      // Android 11 and older: a cloud backup only where it is encrypted end to end.
+      [
+        'Android 11 and older',
+        full['full-backup-content'],
+        { domain: 'sharedpref', path: '.', requireFlags: 'clientSideEncryption' },
+      ],
+      [
+        'cloud backup, 12 and later',
+        sections['cloud-backup']![0]!,
+        { domain: 'sharedpref', path: '.' },
+      ],
+      [
+        'device transfer, 12 and later',
+        sections['device-transfer']![0]!,
+        { domain: 'sharedpref', path: '.' },
+      ],
+    ];
+    for (const [name, rules, include] of ruleSets) {
+      expect([name, rules.include!.map((r) => r.$)]).toEqual([name, [include]]);
+      expect([name, named(rules.exclude)]).toEqual([name, excluded]);
+    }
+    // On Android 12 and later, a cloud backup only where it is encrypted end to end.
+    expect(sections['cloud-backup']![0]!.$).toEqual({ disableIfNoEncryptionCapabilities: 'true' });
+    expect(sections['device-transfer']![0]!.$).toBeUndefined();
+  });
+
+  it("builds without Fresco's GIF and WebP decoders, which only React Native images use", () => {
+    const properties = Object.fromEntries(
+      project
+        .read('gradle.properties')
+        .split('\n')
+        .filter((line) => /^expo\.(gif|webp)\./.test(line))
+        .map((line) => line.split('=')),
+    );
+    expect(properties).toEqual({
+      'expo.gif.enabled': 'false',
+      'expo.webp.enabled': 'false',
+      'expo.webp.animated': 'false',
+    });
+    // The app's build adds each decoder's libraries only when its property is "true".
+    const build = project.read('app/build.gradle');
+    expect(build).toContain(
+      `def isGifEnabled = (findProperty('expo.gif.enabled') ?: "") == "true"`,
+    );
+    expect(build).toContain(
+      `def isWebpEnabled = (findProperty('expo.webp.enabled') ?: "") == "true"`,
+    );
+    expect(build).toMatch(/if \(isGifEnabled\) \{[^}]*com\.facebook\.fresco:animated-gif/);
+    expect(build).toMatch(/if \(isWebpEnabled\) \{[^}]*com\.facebook\.fresco:webpsupport/);
+  });
+
+  it('makes the navigation bar transparent with light buttons again after React Native paints it, on Android 9 and older', async () => {
+    const lines = mainActivity.split('\n').map((line) => line.trim());
+    const superCall = lines.indexOf('super.onCreate(null)');
+    expect(lines.slice(superCall + 1, superCall + 2)).toEqual([
+      '// @generated begin mirvane-system-bars',
+    ]);
+    const block = lines.slice(
+      superCall + 4,
+      lines.indexOf('// @generated end mirvane-system-bars'),
+    );
+    expect(block).toEqual([
+      'if (android.os.Build.VERSION.SDK_INT < android.os.Build.VERSION_CODES.Q) {',
+      '@Suppress("DEPRECATION")',
+      'window.navigationBarColor = android.graphics.Color.TRANSPARENT',
+      'androidx.core.view.WindowInsetsControllerCompat(window, window.decorView)',
+      '.isAppearanceLightNavigationBars = false',
+      '}',
+    ]);
+    expect(withNavigationBarRepainted(mainActivity)).toBe(mainActivity);
+    expect(() =>
+      withNavigationBarRepainted(
+        mainActivity.replace('super.onCreate(null)', 'super.onCreate(savedInstanceState)'),
+      ),
+    ).toThrow(/super\.onCreate\(null\)/);
+
+    // What the block answers: React Native's edge to edge, as the activity is created, paints
+    // the bar by the phone's mode before Android 10, and from 10 on sets the buttons only while
+    // the theme asks for the contrast scrim (which the app's theme turns off).
+    const edgeToEdge = libraryFile(
+      'react-native/ReactAndroid/src/main/java/com/facebook/react/views/view/WindowUtil.kt',
+    );
+    const enable = edgeToEdge.slice(edgeToEdge.indexOf('internal fun Window.enableEdgeToEdge()'));
+    expect(enable).toMatch(
+      /if \(enforceNavigationBarContrast\) \{\s*insetsController\.isAppearanceLightNavigationBars = !isDarkMode\s*\}\s*\} else \{/,
+    );
+    expect(enable).toMatch(
+      /navigationBarColor =\s*if \(isAppearanceLightNavigationBars\) LightNavigationBarColor else DarkNavigationBarColor/,
+    );
+
+    // The theme as written, with the tools namespace its API marks need.
+    const styles = await AndroidConfig.Styles.readStylesXMLAsync({
+      path: project.path('app/src/main/res/values/styles.xml'),
+    });
+    expect(styles.resources.$?.['xmlns:tools']).toBe('http://schemas.android.com/tools');
+    expect(AndroidConfig.Styles.getStylesGroupAsObject(styles, { name: 'AppTheme' })).toMatchObject(
+      {
+        'android:windowLightStatusBar': 'false',
+        'android:windowLightNavigationBar': 'false',
+        'android:enforceNavigationBarContrast': 'false',
+      },
     );
   });
 
