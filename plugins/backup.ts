@@ -16,14 +16,16 @@ import {
  * Only shared preferences are backed up, less the files below. Nothing else is named, so nothing
  * else goes: not the web view's folder (`app_webview`: its cookies, so the sign-in, its cache,
  * local storage and databases), not the files and databases folders (Firebase's installation
- * id), not the external files folder (the photos taken for a page's file input). What is left
- * (the web view's version notes, Expo's permission and activity-result notes) holds nothing of a
- * person's; a restore without it loses nothing.
+ * id), not the external files folder (the photos taken for a page's file input). What is left are
+ * the libraries' own small settings and notes (the web view's, Expo's permission and
+ * activity-result notes, Firebase's), nothing a person wrote or received; a restore without them
+ * loses nothing.
  *
  * A cloud backup is made only where the phone encrypts it end to end (with a key from the screen
  * lock): on Android 12 and later `disableIfNoEncryptionCapabilities`, on 9 to 11 the include's
- * `requireFlags="clientSideEncryption"` (which those versions also ask of a transfer to a new
- * phone). Android 7 and 8 know neither and back up what is left unencrypted.
+ * `requireFlags="clientSideEncryption"`, which asks the same of a transfer to a new phone (one
+ * that does not report that encryption then carries none of it, and loses nothing). Android 7 and
+ * 8 know neither and back up what is left unencrypted.
  */
 export const FULL_BACKUP_RULES = 'mirvane_backup_rules';
 export const DATA_EXTRACTION_RULES = 'mirvane_data_extraction_rules';
