@@ -341,9 +341,9 @@ describe('the capture files left by an earlier run, swept on the JDK', () => {
       'image-123456789012345678901.jpg',
     ].map((file) => [`a file named otherwise stays: ${file}`, file, `deleted -; kept ${file}`]),
     [
-      'a folder named as a photo stays',
+      'a folder named as a photo stays, empty as it is',
       'image-5.jpg/',
-      'deleted -; kept image-5.jpg/ image-5.jpg/inside',
+      'deleted -; kept image-5.jpg/',
     ],
     [
       'a photo in a folder below stays',

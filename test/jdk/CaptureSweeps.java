@@ -13,7 +13,7 @@ import java.util.stream.Stream;
 /**
  * Sweeps a capture folder as the patched module does when it is first made, one line of output
  * per case. A case lists what the folder holds before the sweep:
- * - "NAME": a file; "NAME/": a folder (holding a file "inside"); "DIR/NAME": a file in a folder;
+ * - "NAME": a file; "NAME/": an empty folder; "DIR/NAME": a file in a folder;
  * - "made:image" or "made:video": a capture the module made in this run (its name is random);
  * - "later:NAME": a file that appears after the sweep, followed by a second sweep in the same run;
  * - "nofolder": no external storage (the folder is null); "missing": a folder not made yet.
@@ -38,7 +38,7 @@ public class CaptureSweeps {
             } else if (entry.startsWith("later:")) {
                 later.add(entry.substring("later:".length()));
             } else if (entry.endsWith("/")) {
-                Files.write(Files.createDirectories(root.resolve(entry)).resolve("inside"), new byte[] {1});
+                Files.createDirectories(root.resolve(entry));
             } else {
                 final Path file = root.resolve(entry);
                 Files.createDirectories(file.getParent());
