@@ -85,6 +85,7 @@ function mount(
     settings,
     refresh,
     isServicePage: (url) => isServicePage(url, 'mirvane.app'),
+    serviceOrigin: 'https://mirvane.app',
     onViewCreated: (controller) => {
       controllers.push(controller);
       events.push('created');
@@ -446,6 +447,11 @@ describe('pull to refresh', () => {
   it('runs the page script in the main frame and lets a pull start only when the page says so', () => {
     const { native, refreshControl } = mount();
     expect(native().props).toMatchObject({
+      // As each document of the service starts, in its main frame only (the patched library)...
+      injectedJavaScriptBeforeContentLoaded: PULL_SCRIPT,
+      injectedJavaScriptBeforeContentLoadedOrigins: ['https://mirvane.app'],
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
+      // ...and in every page once it has loaded: the only run on older web views.
       injectedJavaScript: PULL_SCRIPT,
       messagingEnabled: true,
       // The page's scroll position no longer comes from the native view.
@@ -489,6 +495,17 @@ describe('pull to refresh', () => {
       expect(refreshControl().props.enabled).toBe(told ?? before);
       view.unmount();
     }
+  });
+
+  it("keeps the script's early run to the origin it is given, the same list on every render", () => {
+    const { native, view, props } = mount();
+    const origins = native().props.injectedJavaScriptBeforeContentLoadedOrigins;
+    view.rerender(<EmbeddedWebView {...props} />);
+    expect(native().props.injectedJavaScriptBeforeContentLoadedOrigins).toBe(origins);
+    view.rerender(<EmbeddedWebView {...props} serviceOrigin="https://staging.mirvane.example" />);
+    expect(native().props.injectedJavaScriptBeforeContentLoadedOrigins).toEqual([
+      'https://staging.mirvane.example',
+    ]);
   });
 
   it('turns the pull off at every page start and asks the page to say its state again', () => {
@@ -573,6 +590,7 @@ describe('on a device', () => {
           settings={WEB_VIEW_SETTINGS}
           refresh={refresh}
           isServicePage={() => true}
+          serviceOrigin="https://mirvane.app"
           onViewCreated={(controller) => events.push(controller)}
           onPageStarted={noop}
           onPageFinished={noop}
@@ -619,6 +637,13 @@ describe('the screen on the real wrapper', () => {
     act(() => hosts()[0]!.props.onRenderProcessGone({ nativeEvent: { didCrash: true } }));
     expect(hosts()).toHaveLength(0);
     expect(screen.getByText(OFFLINE_TEXTS.heading)).toBeTruthy();
+  });
+
+  it("runs the pull script early in the service's own origin", () => {
+    const hosts = renderScreen();
+    expect(hosts()[0]!.props.injectedJavaScriptBeforeContentLoadedOrigins).toEqual([
+      'https://' + ServiceConfig.serviceHost,
+    ]);
   });
 
   it.each([

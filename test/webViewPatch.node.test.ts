@@ -1,8 +1,9 @@
 /**
  * The app carries a small change to react-native-webview's Android code (patches/). Nothing here
  * can build it for Android, so these checks stand in: the patch is what node_modules holds, every
- * Java file it touches still parses, and its plain-Java parts (the fail-closed navigation lock and
- * the location decision) run on a desktop JDK.
+ * Java file it touches still parses, and its plain-Java parts (the fail-closed navigation lock, the
+ * location decision, the document-start script and the capture files' removal) run on a desktop
+ * JDK.
  */
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -17,7 +18,8 @@ const VERSION: string = JSON.parse(
   readFileSync(path.join(ROOT, 'node_modules', LIBRARY, 'package.json'), 'utf8'),
 ).version;
 const PATCH = path.join(ROOT, 'patches', `${LIBRARY}+${VERSION}.patch`);
-const JAVA_DIR = `node_modules/${LIBRARY}/android/src/main/java/com/reactnativecommunity/webview`;
+const ANDROID = `node_modules/${LIBRARY}/android/src`;
+const JAVA_DIR = `${ANDROID}/main/java/com/reactnativecommunity/webview`;
 
 /** One file of the patch, with each hunk's lines as they read after patching. */
 interface PatchedFile {
@@ -56,19 +58,25 @@ const patched = existsSync(PATCH) ? readPatch(readFileSync(PATCH, 'utf8')) : [];
 const name = (file: string) => path.basename(file);
 
 describe(`the ${LIBRARY} ${VERSION} patch`, () => {
-  it('exists for the installed version and changes the client, the module and the chrome client', () => {
+  it('exists for the installed version and changes the view, its client, manager and prop, the module and the chrome client', () => {
     expect(existsSync(PATCH)).toBe(true);
     expect(patched.map(({ file }) => file).sort()).toEqual(
       [
-        'LocationPermissions.java',
-        'NavigationLock.java',
-        'NavigationQuestions.java',
-        'RNCWebChromeClient.java',
-        'RNCWebViewClient.java',
-        'RNCWebViewModuleImpl.java',
-      ]
-        .map((file) => `${JAVA_DIR}/${file}`)
-        .sort(),
+        ...[
+          'CaptureFiles.java',
+          'DocumentStartScript.java',
+          'LocationPermissions.java',
+          'NavigationLock.java',
+          'NavigationQuestions.java',
+          'RNCWebChromeClient.java',
+          'RNCWebView.java',
+          'RNCWebViewClient.java',
+          'RNCWebViewModuleImpl.java',
+        ].map((file) => `${JAVA_DIR}/${file}`),
+        `${ANDROID}/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java`,
+        // The new arch's prop spec, from which the build generates the manager's interface.
+        `node_modules/${LIBRARY}/src/RNCWebViewNativeComponent.ts`,
+      ].sort(),
     );
   });
 
@@ -84,12 +92,13 @@ describe(`the ${LIBRARY} ${VERSION} patch`, () => {
     },
   );
 
-  it.each(patched.map(({ file }) => [name(file), file] as const))(
-    'leaves %s valid Java',
-    (_name, file) => {
-      expect(() => parse(readFileSync(path.join(ROOT, file), 'utf8'))).not.toThrow();
-    },
-  );
+  it.each(
+    patched
+      .filter(({ file }) => file.endsWith('.java'))
+      .map(({ file }) => [name(file), file] as const),
+  )('leaves %s valid Java', (_name, file) => {
+    expect(() => parse(readFileSync(path.join(ROOT, file), 'utf8'))).not.toThrow();
+  });
 });
 
 describe('navigation questions on the patched view, played on the JDK', () => {
@@ -219,4 +228,154 @@ describe("a page's location request on the patched view, decided on the JDK", ()
       expect(seen[index]).toBe(expected);
     },
   );
+});
+
+describe('the document-start script of the patched view, played on the JDK', () => {
+  const ORIGIN = 'https://mirvane.app';
+  const MAIN = (script: string) => `if (window === window.top) (function() {\\n${script};\\n})();`;
+  const EVERY = (script: string) => `(function() {\\n${script};\\n})();`;
+  // Steps: the props the view is given and "apply" when they have been applied, before a load;
+  // see test/jdk/DocumentStartRuns.java. Each line: what the view did with the web view's
+  // document-start scripts, then whether the library's own page-start run still runs the script.
+  const runs = [
+    [
+      'with origins it is added for them, in the main frame only, and not run at page start',
+      `script=S origins=${ORIGIN} apply`,
+      [`add #1 ${MAIN('S')} for ${ORIGIN}`, 'pageStart false'],
+    ],
+    [
+      'in every frame of those origins when not kept to the main frame',
+      `script=S origins=${ORIGIN} frames=all apply`,
+      [`add #1 ${EVERY('S')} for ${ORIGIN}`, 'pageStart false'],
+    ],
+    [
+      'props applied again unchanged change nothing, nor the same origins reordered',
+      'script=S origins=a,b apply apply origins=b,a,a apply',
+      [`add #1 ${MAIN('S')} for a, b`, 'pageStart false'],
+    ],
+    [
+      'a new script replaces the one added',
+      'script=S origins=a apply script=T apply',
+      [`add #1 ${MAIN('S')} for a`, 'remove #1', `add #2 ${MAIN('T')} for a`, 'pageStart false'],
+    ],
+    [
+      'new origins replace it',
+      'script=S origins=a apply origins=a,b apply',
+      [`add #1 ${MAIN('S')} for a`, 'remove #1', `add #2 ${MAIN('S')} for a, b`, 'pageStart false'],
+    ],
+    [
+      'the script taken away removes it',
+      'script=S origins=a apply script= apply',
+      [`add #1 ${MAIN('S')} for a`, 'remove #1', 'pageStart false'],
+    ],
+    [
+      "origins taken away remove it and give the library's page-start run back",
+      'script=S origins=a apply origins=none apply',
+      [`add #1 ${MAIN('S')} for a`, 'remove #1', 'pageStart true'],
+    ],
+    [
+      'without origins nothing is added: the library runs it at page start, as unpatched',
+      'script=S apply',
+      ['pageStart true'],
+    ],
+    ['an empty list of origins runs it nowhere', 'script=S origins= apply', ['pageStart false']],
+    [
+      'a web view without document-start scripts runs it nowhere, with one warning',
+      'unsupported script=S origins=a apply apply',
+      ['warn', 'pageStart false'],
+    ],
+    [
+      'origins the web view rejects: it runs nowhere, and the same props are not tried again',
+      'rejects script=S origins=bad apply apply',
+      ['warn', 'pageStart false'],
+    ],
+  ] as const;
+  let seen: string[] = [];
+
+  beforeAll(() => {
+    const java = new JavaClasses(['DocumentStartScript.java'], ['DocumentStartRuns']);
+    try {
+      seen = java.main(
+        'DocumentStartRuns',
+        runs.map(([, steps]) => steps),
+      );
+    } finally {
+      java.dispose();
+    }
+  });
+
+  it.each(runs.map(([label, steps, expected], index) => [label, steps, expected, index] as const))(
+    '%s (%s)',
+    (_label, _steps, expected, index) => {
+      expect(seen[index]?.split(' | ')).toEqual(expected);
+    },
+  );
+});
+
+describe('the capture files left by an earlier run, swept on the JDK', () => {
+  // What the app's external files folder holds when the module is first made; see
+  // test/jdk/CaptureSweeps.java. Each line: what the sweep deleted and what stays.
+  const sweeps = [
+    [
+      'a photo and a video go',
+      'image-4821.jpg video-77.mp4',
+      'deleted image-4821.jpg video-77.mp4; kept -',
+    ],
+    [
+      'the longest numbers the module writes go too',
+      'image-9223372036854775807.jpg video-18446744073709551615.mp4',
+      'deleted image-9223372036854775807.jpg video-18446744073709551615.mp4; kept -',
+    ],
+    ...[
+      'photo.jpg',
+      'image-.jpg',
+      'image-12a.jpg',
+      'image--5.jpg',
+      'image-5.jpeg',
+      'image-5.jpg.tmp',
+      'Image-5.jpg',
+      'image-5.JPG',
+      'video-5.jpg',
+      'image-5.mp4',
+      'ximage-5.jpg',
+      'image-123456789012345678901.jpg',
+    ].map((file) => [`a file named otherwise stays: ${file}`, file, `deleted -; kept ${file}`]),
+    [
+      'a folder named as a photo stays, empty as it is',
+      'image-5.jpg/',
+      'deleted -; kept image-5.jpg/',
+    ],
+    [
+      'a photo in a folder below stays',
+      'Pictures/image-5.jpg',
+      'deleted -; kept Pictures/ Pictures/image-5.jpg',
+    ],
+    [
+      'a photo or video taken in this run stays, beside an old one that goes',
+      'made:image made:video image-1.jpg',
+      'deleted image-1.jpg; kept made-image made-video',
+    ],
+    ['only the first sweep of a run deletes', 'later:image-2.jpg', 'deleted -; kept image-2.jpg'],
+    ['no external storage: nothing happens', 'nofolder image-3.jpg', 'deleted -; kept image-3.jpg'],
+    ['a folder not made yet: nothing happens', 'missing', 'deleted -; kept -'],
+  ] as const;
+  let seen: string[] = [];
+
+  beforeAll(() => {
+    const java = new JavaClasses(['CaptureFiles.java'], ['CaptureSweeps']);
+    try {
+      seen = java.main(
+        'CaptureSweeps',
+        sweeps.map(([, folder]) => folder),
+      );
+    } finally {
+      java.dispose();
+    }
+  });
+
+  it.each(
+    sweeps.map(([label, folder, expected], index) => [label, folder, expected, index] as const),
+  )('%s (%s)', (_label, _folder, expected, index) => {
+    expect(seen[index]).toBe(expected);
+  });
 });

@@ -122,10 +122,17 @@ export interface WebViewProps extends WebViewHandlers {
   readonly settings: WebViewSettings;
   readonly refresh: RefreshControl;
   /**
-   * The service's own pages. The view injects its pull-to-refresh script into every page but takes
-   * the script's reports only while one of these is shown and only from one of these.
+   * The service's own pages. The view runs its pull-to-refresh script in every page once it has
+   * loaded, but takes the script's reports only while one of these is shown and only from one of
+   * these.
    */
   readonly isServicePage: (url: Url) => boolean;
+  /**
+   * The service's origin, "https://" and its host. Where the platform can keep a script to an
+   * origin, the view also runs its pull-to-refresh script in the main frame of this origin's
+   * pages as each document starts, so a page that still loads can be pulled.
+   */
+  readonly serviceOrigin: string;
 }
 
 export type WebViewComponent = ComponentType<WebViewProps>;

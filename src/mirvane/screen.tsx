@@ -62,6 +62,9 @@ export const WEB_VIEW_SETTINGS: WebViewSettings = {
   background: DARK_GREEN,
 };
 
+/** The origin of the service's pages, where the web view may run its script as a page starts. */
+const SERVICE_ORIGIN = 'https://' + ServiceConfig.serviceHost;
+
 /** A renderer that dies again within this time of the last death gives up to the offline screen. */
 const RENDERER_RETRY_WINDOW_MS = 60_000;
 
@@ -189,6 +192,7 @@ export class _MirvaneWebState {
                 settings={WEB_VIEW_SETTINGS}
                 refresh={this._refresh}
                 isServicePage={this._isServicePage}
+                serviceOrigin={SERVICE_ORIGIN}
                 onViewCreated={this._onViewCreated}
                 onPageStarted={this._onPageStarted}
                 onPageFinished={this._onPageFinished}

@@ -23,9 +23,15 @@ const REPORT_AGAIN = 'mirvanePullState';
  * start and end, on resizes and on changes to the root's class or style, and sent only when it
  * changes. While a finger is down it may turn off but not on: a pull never begins in the middle
  * of a scroll, as in Chrome. Elements are tracked from the scroll events they send; the ones
- * scrolled before the script came (it runs once the page has loaded) are found once at the start,
- * and what the finger lands on is looked at again at touch start, shadow trees included.
- * Frames are their own documents and are not looked into.
+ * scrolled before the script came are found once at the start, and what the finger lands on is
+ * looked at again at touch start, shadow trees included. Frames are their own documents and are
+ * not looked into.
+ *
+ * It runs as the document is created, before the page's own scripts and whatever the page still
+ * loads (an image, a script or a frame that hangs), so a stuck page can be pulled; where the view
+ * cannot run it then, it runs once the page has loaded. Run early, it reports at once, before
+ * `html` and `body` exist, and reads their style again as soon as `body` exists, when the
+ * document has been parsed, as each style sheet arrives and once the page has loaded.
  */
 export const PULL_SCRIPT = `(function () {
   var again = window.${REPORT_AGAIN};
@@ -106,12 +112,31 @@ export const PULL_SCRIPT = `(function () {
     window.visualViewport.addEventListener('resize', restyled, quiet);
   }
   var roots = new MutationObserver(restyled);
-  [document.documentElement, document.body].forEach(function (element) {
-    if (element) roots.observe(element, { attributes: true, attributeFilter: ['class', 'style'] });
-  });
+  var watched = [];
+  function rootsChanged() {
+    [document.documentElement, document.body].forEach(function (element) {
+      if (!element || watched.indexOf(element) >= 0) return;
+      watched.push(element);
+      roots.observe(element, { attributes: true, attributeFilter: ['class', 'style'] });
+    });
+    restyled();
+  }
+  if (!document.body) {
+    var parsing = new MutationObserver(function () {
+      if (!document.body) return;
+      parsing.disconnect();
+      rootsChanged();
+    });
+    parsing.observe(document, { childList: true, subtree: true });
+  }
+  document.addEventListener('DOMContentLoaded', rootsChanged, quiet);
+  addEventListener('load', rootsChanged, quiet);
+  document.addEventListener('load', function (event) {
+    if (event.target instanceof HTMLLinkElement) restyled();
+  }, quiet);
   var all = document.getElementsByTagName('*');
   for (var i = 0; i < all.length; i++) note(all[i]);
-  restyled();
+  rootsChanged();
 })();`;
 
 /**

@@ -1,4 +1,11 @@
-import React, { forwardRef, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import React, {
+  forwardRef,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   RefreshControl as NativeRefreshControl,
   ScrollView,
@@ -26,10 +33,20 @@ import { settle } from '../mirvane/settle';
 import { parseUrl, type Url } from '../mirvane/url';
 import { PULL_REPORT_AGAIN, PULL_SCRIPT, readPullMessage } from './pagePull';
 
+/**
+ * The prop the app's patched copy of the library adds (see patches/react-native-webview+14.0.1.patch):
+ * the origins whose frames run `injectedJavaScriptBeforeContentLoaded` as each of their documents
+ * starts, through androidx.webkit's document-start scripts, and no others. A web view without
+ * them runs it nowhere; without the prop the library runs it from its page start, in every page.
+ */
+interface PatchedProps {
+  injectedJavaScriptBeforeContentLoadedOrigins?: readonly string[];
+}
+
 // The library's class takes the props a caller adds to its own as a type argument; without one
-// (14.0.1 defaults it to `undefined`) no prop type-checks. The app adds none.
-const WebView = LibraryWebView<object>;
-type WebViewInstance = LibraryWebView<object>;
+// (14.0.1 defaults it to `undefined`) no prop type-checks.
+const WebView = LibraryWebView<PatchedProps>;
+type WebViewInstance = LibraryWebView<PatchedProps>;
 
 // Every URL, whatever its scheme, goes to the app's navigation handler. The library's default
 // list would send non-http(s) URLs to Linking on its own, past the app's decision.
@@ -300,7 +317,7 @@ function capturingNativeView(host: React.RefObject<HostInstance | null>) {
 }
 
 export function EmbeddedWebView(props: WebViewProps) {
-  const { initialUrl, settings, refresh } = props;
+  const { initialUrl, settings, refresh, serviceOrigin } = props;
   if (!(refresh instanceof PullToRefresh)) {
     throw new TypeError('the web view needs a refresh control made by createRefreshControl');
   }
@@ -315,6 +332,7 @@ export function EmbeddedWebView(props: WebViewProps) {
   const refreshing = useSyncExternalStore(refresh.subscribe, () => refresh.refreshing);
   const pullAllowed = useSyncExternalStore(refresh.subscribe, () => refresh.pullAllowed);
   const { fontScale } = useWindowDimensions();
+  const scriptOrigins = useMemo(() => [serviceOrigin], [serviceOrigin]);
 
   // A new view starts as each of its pages does: no pull until the page allows one.
   useEffect(() => refresh.setPullAllowed(false), [refresh]);
@@ -359,10 +377,18 @@ export function EmbeddedWebView(props: WebViewProps) {
         source={source}
         // The view's own background shows until the first page paints: never a white flash.
         style={[styles.fill, { backgroundColor: settings.background }]}
-        // Run in the main frame each time a page has loaded; it reports over the message channel
-        // whether a pull may start, and the channel carries nothing else. Giving onMessage opens
-        // the channel to every frame of every page (the library listens to any origin), so only
-        // the exact reports of a service page are taken, and only the pull depends on them.
+        // The pull script reports over the message channel whether a pull may start, and the
+        // channel carries nothing else. It runs in the main frame of each service page as the
+        // page's document starts, so a page still loading can be pulled (the patched library's
+        // document-start script, kept to the service's origin); and, as before, in the main frame
+        // of every page once it has loaded, where a web view without document-start scripts
+        // runs it only then, and elsewhere it only asks the running script to report again.
+        // Giving onMessage opens the channel to every frame of every page (the library listens
+        // to any origin), so only the exact reports of a service page are taken, and only the
+        // pull depends on them.
+        injectedJavaScriptBeforeContentLoaded={PULL_SCRIPT}
+        injectedJavaScriptBeforeContentLoadedOrigins={scriptOrigins}
+        injectedJavaScriptBeforeContentLoadedForMainFrameOnly
         injectedJavaScript={PULL_SCRIPT}
         onMessage={(event: WebViewMessageEvent) => {
           const shown = controller.navigation.url;

@@ -56,9 +56,14 @@
  * | settings.javaScript               | `Emulation.setScriptExecutionDisabled`            | CDP  |
  * | settings.multipleWindows (false)  | the popup handling above                          | CDP  |
  * | settings.scriptsOpenWindows...    | false: a popup without a gesture is dropped       | CDP  |
- * | pull-to-refresh script            | `Runtime.evaluate` of the same script in the main | CDP  |
- * | (the library's injectedJavaScript)| frame at `Page.loadEventFired`, not after a       |      |
- * |                                   | failed load, wrapped as the library wraps it      |      |
+ * | pull-to-refresh script, as each   | `Page.addScriptToEvaluateOnNewDocument` of the    | CDP  |
+ * | document starts (the patched      | same script, wrapped as the patch wraps it (main  |      |
+ * | library's document-start script,  | frame only), run where `self.origin` is the       |      |
+ * | kept to `serviceOrigin`)          | service's origin, as Android matches its origin   |      |
+ * |                                   | rules; after the message channel's script         |      |
+ * | pull-to-refresh script, once the  | `Runtime.evaluate` of the same script in the main | CDP  |
+ * | page has loaded (the library's    | frame at `Page.loadEventFired`, not after a       |      |
+ * | injectedJavaScript)               | failed load, wrapped as the library wraps it      |      |
  * | message channel (the library's    | `Runtime.addBinding`, and                         | CDP  |
  * | onMessage; ReactNativeWebView.    | `Page.addScriptToEvaluateOnNewDocument` puts      |      |
  * | postMessage in every frame)       | `ReactNativeWebView.postMessage` on it in every   |      |
@@ -66,11 +71,13 @@
  * |                                   | by its execution context's origin, as Android's   |      |
  * |                                   | message listener names the sending frame's origin |      |
  * | RefreshControl.setPullAllowed     | false on mount and on each main-frame             | CDP  |
- * |                                   | `Page.frameNavigated`; a main-frame               |      |
+ * |                                   | `Page.frameNavigated` or                          |      |
  * |                                   | `Page.navigatedWithinDocument` (Android reports a |      |
- * |                                   | start then too) also asks the script again; the   |      |
- * |                                   | script's messages pass the adapter's filter       |      |
- * |                                   | (`readPullMessage`)                               |      |
+ * |                                   | start for both), which then asks the script to    |      |
+ * |                                   | report again, as the adapter does (the new        |      |
+ * |                                   | document's script may report before the engine    |      |
+ * |                                   | reports the commit); the script's messages pass   |      |
+ * |                                   | the adapter's filter (`readPullMessage`)          |      |
  * | RefreshControl (the native part), | plain objects that a test pulls, presses, sends   | -    |
  * | ExternalLauncher, SystemBack,     | links through, or reads what was launched; a pull |      |
  * | IncomingLinks                     | starts only while the page allows one             |      |
@@ -150,6 +157,16 @@ const MESSAGE_CHANNEL = `window.ReactNativeWebView = {
 
 /** The library runs its injected script so (RNCWebView.callInjectedJavaScript). */
 const asInjected = (script: string): string => '(function() {\n' + script + ';\n})();';
+
+/**
+ * The app's patched library adds its document-start script so (DocumentStartScript), kept to the
+ * main frame, for frames of the one origin it is given: the engine checks the origin that the
+ * device's web view matches against its origin rules.
+ */
+const atDocumentStart = (script: string, origin: string): string =>
+  `if (self.origin === ${JSON.stringify(origin)}) ` +
+  'if (window === window.top) ' +
+  asInjected(script);
 
 // ---- The browser-wide part ----
 
@@ -418,6 +435,9 @@ export class EngineView {
     await session.send('Runtime.enable');
     await session.send('Runtime.addBinding', { name: MESSAGE_BINDING });
     await session.send('Page.addScriptToEvaluateOnNewDocument', { source: MESSAGE_CHANNEL });
+    await session.send('Page.addScriptToEvaluateOnNewDocument', {
+      source: atDocumentStart(PULL_SCRIPT, this.handlers.current.serviceOrigin),
+    });
     await session.send('Emulation.setScriptExecutionDisabled', {
       value: !this.settings.javaScript,
     });
@@ -494,7 +514,10 @@ export class EngineView {
       this.navigationLoader = undefined;
       this.lastLoadFailed = frame.unreachableUrl !== undefined;
       this.record({ type: 'started', url });
+      // As the device's adapter does at each page start: the pull goes off, and the page's script,
+      // which may have reported before the view reports the start, is asked to say its state again.
       this.deliver(() => this.handlers.current.refresh.setPullAllowed(false));
+      this.evaluate(PULL_REPORT_AGAIN);
       this.deliver(() => this.handlers.current.onPageStarted(this.controller, parseUrl(url)));
     });
     session.on('Page.navigatedWithinDocument', ({ frameId, url }) => {

@@ -1,8 +1,9 @@
 // Pull-to-refresh on the real engine: the app's script in the page says whether a pull may start,
 // and the refresh control is told exactly that, through the same filter as on the device.
+import { PULL_REPORT_AGAIN } from '../../src/platform/pagePull';
 import type { EngineRefresh, EngineView } from './enginePlatform';
-import { type App, engineSuite, startApp, until } from './harness';
-import { SERVICE } from './standIn';
+import { type App, engineSuite, standIn, startApp, until } from './harness';
+import { INBOX_IMAGE, SERVICE } from './standIn';
 
 engineSuite();
 
@@ -19,20 +20,34 @@ interface Shown {
   readonly refresh: EngineRefresh;
 }
 
-/** Opens the service page at `path` and waits for its script's first report to be taken. */
-async function openPage(path: string): Promise<Shown> {
+/** The app started at its home page, with its view and refresh control. */
+async function openApp(): Promise<Shown> {
   const app = await startApp();
   const view = await app.view();
   const refresh = app.platform.refreshes[0];
   if (refresh === undefined) throw new Error('the screen made no refresh control');
   await app.finished(view, 0, '/');
-  await until('the home page to report', () => view.messages.some((m) => m.accepted));
-  const mark = view.messages.length;
-  await app.visit(view, path);
-  await until(`the page ${path} to report`, () =>
-    view.messages.slice(mark).some((m) => m.accepted),
-  );
   return { app, view, refresh };
+}
+
+/**
+ * Asks the page's script to report again and waits for that report to be taken: the reports the
+ * page sent before it (as its document started, as it was parsed, once it had loaded) have all
+ * been handled by then.
+ */
+async function reported(view: EngineView): Promise<void> {
+  await view.run(TWO_FRAMES);
+  const mark = view.messages.length;
+  await view.run(PULL_REPORT_AGAIN);
+  await until('the page to report', () => view.messages.slice(mark).some((m) => m.accepted));
+}
+
+/** Opens the service page at `path` and waits until its script's reports have come to rest. */
+async function openPage(path: string): Promise<Shown> {
+  const shown = await openApp();
+  await shown.app.visit(shown.view, path);
+  await reported(shown.view);
+  return shown;
 }
 
 /** Waits until `expression` is true in the page, a frame at a time, then two frames more. */
@@ -125,14 +140,76 @@ describe('the report across page changes', () => {
     expect(view.currentUrl).toBe(SERVICE + path);
   });
 
-  it('starts every page with the pull off until its script has run', async () => {
+  it("turns the pull off as every page starts, until the new page's script says otherwise", async () => {
     const { app, view, refresh } = await openPage('/list');
     const told = refresh.told.length;
     const mark = view.mark();
     await view.run("location.href = '/long'");
     await app.finished(view, mark, '/long');
-    await until('the new page to report', () => refresh.told.length >= told + 2);
-    expect(refresh.told.slice(told)).toEqual([false, true]);
+    await reported(view);
+    // The new page's script runs as its document starts, and may report before the view reports
+    // the page start; then it is asked again.
+    const after = refresh.told.slice(told);
+    const pageStart = after.lastIndexOf(false);
+    expect(pageStart).toBeGreaterThanOrEqual(0);
+    expect(after.slice(pageStart + 1)).toContain(true);
+    expect(refresh.pullAllowed).toBe(true);
+  });
+});
+
+describe('a page that is still loading', () => {
+  it('offers the pull at its top while its picture hangs, and a pull loads it again', async () => {
+    const { app, view, refresh } = await openApp();
+    const held = standIn().holdPage(INBOX_IMAGE);
+    const mark = view.mark();
+    await view.page.goto(SERVICE + '/inbox', { waitUntil: 'commit' });
+    await until('the inbox to offer the pull while its picture hangs', () =>
+      view.currentUrl === SERVICE + '/inbox' && standIn().pageRequests(INBOX_IMAGE) > 0
+        ? refresh.pullAllowed
+        : undefined,
+    );
+    expect(view.finishedSince(mark, SERVICE + '/inbox')).toBe(false);
+
+    const asked = standIn().pageRequests('/inbox');
+    expect(refresh.pull()).toBe(true);
+    await until('the inbox to be asked for again', () => standIn().pageRequests('/inbox') > asked);
+    expect(view.calls.filter((call) => call.name === 'reload')).toHaveLength(1);
+    expect(view.finishedSince(mark, SERVICE + '/inbox')).toBe(false);
+    held.release();
+    await app.finished(view, mark, '/inbox');
+  });
+
+  it('gives no pull on a page still loading that keeps overscroll to itself', async () => {
+    const { view, refresh } = await openApp();
+    standIn().holdPage(INBOX_IMAGE);
+    await view.page.goto(SERVICE + '/long?root=body:contain&image', { waitUntil: 'commit' });
+    await until(
+      'the page to show, waiting for its picture',
+      () =>
+        view.currentUrl?.startsWith(SERVICE + '/long') && standIn().pageRequests(INBOX_IMAGE) > 0,
+    );
+    await reported(view);
+    expect(refresh.pullAllowed).toBe(false);
+    expect(refresh.pull()).toBe(false);
+  });
+
+  it.each([
+    [
+      "in a service page's main frame, not in its own frame",
+      SERVICE + '/early',
+      ['early frame undefined', 'early main function'],
+    ],
+    // The document's origin is opaque, though its URL is the service's.
+    ['not in a sandboxed service page', SERVICE + '/early?sandboxed', ['early main undefined']],
+  ] as const)('has the pull script before its own scripts run: %s', async (_case, url, seen) => {
+    const { view } = await openApp();
+    await view.page.goto(url, { waitUntil: 'commit' });
+    const early = () =>
+      view.messages.filter(({ data }) => data.startsWith('early ')).map(({ data }) => data);
+    await until('the page to say what it found', () => early().length >= seen.length, {
+      detail: early,
+    });
+    expect(early().sort()).toEqual(seen);
   });
 });
 

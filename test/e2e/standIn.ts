@@ -191,11 +191,15 @@ html, body { margin: 0; height: 100%; overflow: hidden; }
 </body></html>`;
 }
 
-/** A long page that scrolls as a whole; `root` styles `html` or `body` when given. */
-function longPage(root: string): string {
+/**
+ * A long page that scrolls as a whole; `root` styles `html` or `body` when given, and with `image`
+ * it shows the inbox's picture.
+ */
+function longPage(root: string, image: boolean): string {
   const paragraphs = Array.from({ length: 80 }, (_, i) => `<p>Paragraph ${i + 1}</p>`);
+  const picture = image ? `<img src="${INBOX_IMAGE}" alt="" width="16" height="16">` : '';
   return `<!doctype html><html><head><meta charset="utf-8"><title>Long</title>
-<style>${root}</style></head><body><h1>Long</h1>${paragraphs.join('')}</body></html>`;
+<style>${root}</style></head><body><h1>Long</h1>${picture}${paragraphs.join('')}</body></html>`;
 }
 
 /** A long page whose sandboxed frame (an opaque origin) sends on what the page posts to it. */
@@ -203,6 +207,20 @@ const SANDBOXED_SENDER = `<!doctype html><html><head><meta charset="utf-8"><titl
 </head><body><h1>Sandboxed</h1><iframe id="sandboxed" sandbox="allow-scripts" srcdoc="<script>
 addEventListener('message', (event) => window.ReactNativeWebView.postMessage(event.data));
 </script>"></iframe><div style="height: 3000px"></div></body></html>`;
+
+/**
+ * A page whose first script says over the view's message channel whether the app's pull script is
+ * there already (by the name it takes in a document, src/platform/pagePull.ts), and in which
+ * frame: "early main function", "early frame undefined". On the service it holds a frame of its
+ * own; `?sandboxed` serves it alone in a sandbox (an opaque origin, as a sandboxed frame has).
+ */
+const earlyPage = (framed: boolean): string =>
+  page(
+    'Early',
+    `<script>window.ReactNativeWebView.postMessage(
+  'early ' + (window === window.top ? 'main' : 'frame') + ' ' + typeof window.mirvanePullState);
+</script>` + (framed ? '<iframe id="own-frame" src="/early?frame"></iframe>' : ''),
+  );
 
 /**
  * The stand-in Mirvane service: web pages, sign-in and sign-out, and the push device registration
@@ -378,10 +396,17 @@ export class StandIn {
       const known = ['html', 'body'].includes(element) && ['contain', 'none'].includes(value);
       const root = known ? `${element} { overscroll-behavior-y: ${value}; }` : '';
       response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-      response.end(longPage(root));
+      response.end(longPage(root, url.searchParams.has('image')));
     } else if (request.method === 'GET' && path === '/sandboxed-sender') {
       response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
       response.end(SANDBOXED_SENDER);
+    } else if (request.method === 'GET' && path === '/early') {
+      const sandboxed = url.searchParams.has('sandboxed');
+      response.writeHead(200, {
+        'Content-Type': 'text/html; charset=utf-8',
+        ...(sandboxed ? { 'Content-Security-Policy': 'sandbox allow-scripts' } : {}),
+      });
+      response.end(earlyPage(!sandboxed && !url.searchParams.has('frame')));
     } else if (request.method === 'GET' && path === '/framed') {
       html(response, 200, 'Framed', '<iframe id="frame" src="/links" width="900" height="700">');
     } else if (request.method === 'GET' && path === '/redirect-away') {
