@@ -1,0 +1,101 @@
+/**
+ * The native code the project owns, compiled: the patched web view library's Android sources and
+ * the Kotlin of the generated project, which the config plugins change. Nothing here reaches the
+ * Android SDK, so both compile against the signature stubs in test/native/stubs/, and each has a
+ * control built the same way without the project's changes (the library with the patch taken
+ * back out, the project prebuilt with its own plugins left out): a fault that the control has too
+ * is the stubs' or the template's, one that only the project's build has is the project's, named
+ * by file and line. See test/native/stubs/README.md for adding a stub member.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { prebuiltProject, type PrebuiltProject } from './generatedConfig';
+import {
+  compileGeneratedApp,
+  compileStubs,
+  compileWebViewLibrary,
+  describe as describeDiagnostic,
+  type Diagnostic,
+  LIBRARY,
+  notIn,
+  patchedFiles,
+  unpatchedLibrary,
+  type UnitResult,
+} from './native/compile';
+
+const errors = (list: Diagnostic[]) => list.filter((d) => d.severity === 'error');
+const lines = (list: Diagnostic[]) => list.map(describeDiagnostic);
+
+let work = '';
+let stubs: UnitResult;
+let library: { patched: UnitResult; unpatched: UnitResult } | undefined;
+let app: { project: UnitResult; control: UnitResult } | undefined;
+const prebuilds: PrebuiltProject[] = [];
+
+beforeAll(async () => {
+  work = mkdtempSync(path.join(tmpdir(), 'mirvane-native-'));
+  const prebuilt = Promise.all([prebuiltProject(), prebuiltProject({ ownPlugins: false })]).then(
+    (both) => {
+      prebuilds.push(...both);
+      return both;
+    },
+  );
+  const unpatched = unpatchedLibrary(work);
+  stubs = await compileStubs(work);
+  if (errors(stubs.diagnostics).length > 0) return;
+  const [project, control] = await prebuilt;
+  const classpath = stubs.classes;
+  const [patchedLib, unpatchedLib, projectApp, controlApp] = await Promise.all([
+    compileWebViewLibrary(LIBRARY, path.join(work, 'patched'), classpath),
+    compileWebViewLibrary(unpatched, path.join(work, 'unpatched-build'), classpath),
+    compileGeneratedApp(project.path(''), path.join(work, 'app'), classpath, control.path('')),
+    compileGeneratedApp(control.path(''), path.join(work, 'app-control'), classpath),
+  ]);
+  library = { patched: patchedLib, unpatched: unpatchedLib };
+  app = { project: projectApp, control: controlApp };
+}, 600_000);
+
+// MIRVANE_NATIVE_KEEP=1 keeps the work folder (the generated sources, the compilers' argument
+// files and output) and the prebuilt projects, to look into a failure.
+afterAll(() => {
+  if (process.env.MIRVANE_NATIVE_KEEP) {
+    console.log(`kept: ${[work, ...prebuilds.map((p) => p.path(''))].join(' ')}`);
+    return;
+  }
+  for (const prebuild of prebuilds) prebuild.remove();
+  if (work !== '') rmSync(work, { recursive: true, force: true });
+});
+
+it('the stubs compile', () => {
+  expect(lines(errors(stubs.diagnostics))).toEqual([]);
+});
+
+describe('the web view library, patched', () => {
+  it('compiles every file the patch changes', () => {
+    expect(library).toBeDefined();
+    const compiled = new Set(library!.patched.sources);
+    const changed = patchedFiles().filter((file) => /\.(java|kt)$/.test(file));
+    expect(changed.filter((file) => !compiled.has(file))).toEqual([]);
+  });
+
+  it('unpatched, compiles against the stubs without an error (else a stub is wrong or missing)', () => {
+    expect(lines(errors(library!.unpatched.diagnostics))).toEqual([]);
+  });
+
+  it('has no error or warning that the unpatched library lacks', () => {
+    expect(lines(notIn(library!.unpatched.diagnostics, library!.patched.diagnostics))).toEqual([]);
+  });
+});
+
+describe('the generated MainApplication and MainActivity', () => {
+  it("without the project's plugins, compile against the stubs without an error (else a stub is wrong or missing)", () => {
+    expect(app).toBeDefined();
+    expect(lines(errors(app!.control.diagnostics))).toEqual([]);
+  });
+
+  it("with the project's plugins, have no error or warning that the template lacks", () => {
+    expect(lines(notIn(app!.control.diagnostics, app!.project.diagnostics))).toEqual([]);
+  });
+});
