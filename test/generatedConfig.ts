@@ -120,7 +120,7 @@ function withoutOwnPlugins(dir: string): void {
     if (!entry.isFile() || !/\.[cm]?[jt]s$/.test(entry.name)) continue;
     writeFileSync(
       join(entry.parentPath, entry.name),
-      '// Left out of this build: the project\'s own plugin changes nothing here.\n' +
+      "// Left out of this build: the project's own plugin changes nothing here.\n" +
         'module.exports = (config) => config;\n',
     );
   }

@@ -394,10 +394,13 @@ function buildConfigFields(text: string): { type: string; name: string; value: s
   ].map(([, type, name, rest]) => ({ type: type!, name: name!, value: rest!.trim() }));
 }
 
-/** A field's value: the literal Gradle writes when it is one, else a value of its type. */
+/**
+ * A field's value: the Java literal Gradle writes when the script gives one (not a Groovy
+ * expression), else a value of its type. Values do not change what compiles, types do.
+ */
 function literal(type: string, value: string): string {
   const inner = /^["'](.*)["']\s*\)?\s*$/.exec(value)?.[1];
-  if (inner !== undefined && /^(true|false|-?\d+L?|\\".*\\")$/.test(inner)) {
+  if (inner !== undefined && /^(true|false|-?\d+L?|\\"[^$]*\\")$/.test(inner)) {
     return inner.replace(/\\"/g, '"');
   }
   return type === 'String' ? '""' : type === 'boolean' ? 'false' : '0';

@@ -3,8 +3,15 @@
 // types for them.
 declare module 'patch-package/dist/patch/parse' {
   export interface Hunk {
-    header: { original: { start: number; length: number }; patched: { start: number; length: number } };
-    parts: { type: 'context' | 'insertion' | 'deletion'; lines: string[]; noNewlineAtEndOfFile: boolean }[];
+    header: {
+      original: { start: number; length: number };
+      patched: { start: number; length: number };
+    };
+    parts: {
+      type: 'context' | 'insertion' | 'deletion';
+      lines: string[];
+      noNewlineAtEndOfFile: boolean;
+    }[];
   }
   export type PatchFilePart =
     | { type: 'file creation'; path: string; hunk: Hunk | null; mode: number }

@@ -1,2 +1,10 @@
+// developer.android.com/reference/androidx/webkit/JavaScriptReplyProxy
 package androidx.webkit;
-public abstract class JavaScriptReplyProxy { public abstract void postMessage(String message); }
+
+import androidx.annotation.NonNull;
+
+public abstract class JavaScriptReplyProxy {
+  public JavaScriptReplyProxy() {}
+
+  public abstract void postMessage(@NonNull String message);
+}

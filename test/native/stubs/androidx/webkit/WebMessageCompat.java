@@ -1,2 +1,12 @@
+// developer.android.com/reference/androidx/webkit/WebMessageCompat
 package androidx.webkit;
-public class WebMessageCompat { public String getData() { return null; } }
+
+import androidx.annotation.Nullable;
+
+public class WebMessageCompat {
+  public WebMessageCompat(@Nullable String data) {}
+
+  public @Nullable String getData() {
+    return null;
+  }
+}

@@ -1,8 +1,27 @@
+// developer.android.com/reference/androidx/webkit/WebViewCompat (androidx.webkit 1.14.0)
 package androidx.webkit;
+
+import android.net.Uri;
 import android.webkit.WebView;
+import androidx.annotation.NonNull;
+import java.util.Set;
+
 public class WebViewCompat {
+  private WebViewCompat() {}
+
+  public static void addWebMessageListener(
+      @NonNull WebView webView,
+      @NonNull String jsObjectName,
+      @NonNull Set<String> allowedOriginRules,
+      @NonNull WebMessageListener listener) {}
+
+  // developer.android.com/reference/androidx/webkit/WebViewCompat.WebMessageListener
   public interface WebMessageListener {
-    void onPostMessage(@androidx.annotation.NonNull WebView view, @androidx.annotation.NonNull WebMessageCompat message, @androidx.annotation.NonNull android.net.Uri sourceOrigin, boolean isMainFrame, @androidx.annotation.NonNull JavaScriptReplyProxy replyProxy);
+    void onPostMessage(
+        @NonNull WebView view,
+        @NonNull WebMessageCompat message,
+        @NonNull Uri sourceOrigin,
+        boolean isMainFrame,
+        @NonNull JavaScriptReplyProxy replyProxy);
   }
-  public static void addWebMessageListener(WebView webView, String jsObjectName, java.util.Set<String> allowedOriginRules, WebMessageListener listener) {}
 }
