@@ -42,19 +42,31 @@ beforeAll(async () => {
       return both;
     },
   );
-  const unpatched = unpatchedLibrary(work);
-  stubs = await compileStubs(work);
-  if (errors(stubs.diagnostics).length > 0) return;
-  const [project, control] = await prebuilt;
-  const classpath = stubs.classes;
-  const [patchedLib, unpatchedLib, projectApp, controlApp] = await Promise.all([
-    compileWebViewLibrary(LIBRARY, path.join(work, 'patched'), classpath),
-    compileWebViewLibrary(unpatched, path.join(work, 'unpatched-build'), classpath),
-    compileGeneratedApp(project.path(''), path.join(work, 'app'), classpath, control.path('')),
-    compileGeneratedApp(control.path(''), path.join(work, 'app-control'), classpath),
-  ]);
-  library = { patched: patchedLib, unpatched: unpatchedLib };
-  app = { project: projectApp, control: controlApp };
+  // Awaited below; until then a failed prebuild is not an unhandled rejection.
+  prebuilt.catch(() => undefined);
+  try {
+    const unpatched = unpatchedLibrary(work);
+    stubs = await compileStubs(work);
+    if (errors(stubs.diagnostics).length > 0) return;
+    const classpath = stubs.classes;
+    // The library needs no prebuild: its two builds start while prebuild runs.
+    const libraries = Promise.all([
+      compileWebViewLibrary(LIBRARY, path.join(work, 'patched'), classpath),
+      compileWebViewLibrary(unpatched, path.join(work, 'unpatched-build'), classpath),
+    ]);
+    const apps = prebuilt.then(([project, control]) =>
+      Promise.all([
+        compileGeneratedApp(project.path(''), path.join(work, 'app'), classpath, control.path('')),
+        compileGeneratedApp(control.path(''), path.join(work, 'app-control'), classpath),
+      ]),
+    );
+    const [[patched, unpatchedBuild], [project, control]] = await Promise.all([libraries, apps]);
+    library = { patched, unpatched: unpatchedBuild };
+    app = { project, control };
+  } finally {
+    // Both copies are in `prebuilds` before afterAll removes them.
+    await prebuilt.catch(() => undefined);
+  }
 }, 600_000);
 
 // MIRVANE_NATIVE_KEEP=1 keeps the work folder (the generated sources, the compilers' argument

@@ -10,7 +10,18 @@
  * is the stubs' or the template's doing; what fails only in the project's build is the project's.
  */
 import { execFile } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
@@ -274,22 +285,60 @@ async function compileModule(options: {
   };
 }
 
+/** What the stubs' classes are made from: the stubs, the sources taken as they are, the compiler. */
+function stubsKey(sources: string[]): string {
+  const hash = createHash('sha256');
+  const version = JSON.parse(readFileSync(path.join(KOTLIN_HOME, 'package.json'), 'utf8')).version;
+  hash.update(`kotlin-compiler ${version}, language ${kotlinLanguageVersion()}\n`);
+  for (const file of sources)
+    hash.update(`${path.relative(ROOT, file)}\n`).update(readFileSync(file));
+  return hash.digest('hex').slice(0, 16);
+}
+
 /**
- * The stubs and the React Native sources taken as they are, compiled once for every unit. A stub
- * that does not compile fails the test by itself: nothing else can be judged against it.
+ * The stubs and the sources taken as they are, compiled for every unit. They change only with
+ * the stubs or the compiler, so a compile without errors is kept in node_modules/.cache, under a
+ * key made from all of them. A stub that does not compile fails the test by itself: nothing else
+ * can be judged against it.
  */
-export async function compileStubs(work: string): Promise<UnitResult> {
+export async function compileStubs(
+  work: string,
+  cacheRoot = path.join(NODE_MODULES, '.cache'),
+): Promise<UnitResult> {
   const real = realSources();
+  const kotlin = [...filesUnder(STUBS, ['.kt']), ...real.filter((file) => file.endsWith('.kt'))];
+  const java = [...filesUnder(STUBS, ['.java']), ...real.filter((file) => file.endsWith('.java'))];
   // Infer's @Nullsafe carries Kotlin's @UnderMigration, from the compiler's own annotations jar.
   const annotations = path.join(KOTLIN_HOME, 'lib/kotlin-annotations-jvm.jar');
-  const result = await compileModule({
-    out: path.join(work, 'stubs'),
-    kotlin: [...filesUnder(STUBS, ['.kt']), ...real.filter((file) => file.endsWith('.kt'))],
-    java: [...filesUnder(STUBS, ['.java']), ...real.filter((file) => file.endsWith('.java'))],
-    classpath: [annotations],
-    map: [],
-  });
-  return { ...result, classes: [...result.classes, annotations] };
+  const cached = path.join(cacheRoot, `mirvane-native-stubs-${stubsKey([...kotlin, ...java])}`);
+  const classes = (dir: string) => [path.join(dir, 'kotlin'), path.join(dir, 'java'), annotations];
+  if (existsSync(cached)) {
+    return {
+      diagnostics: [],
+      sources: [...kotlin, ...java].map(mapper([])),
+      classes: classes(cached),
+    };
+  }
+  const out = path.join(work, 'stubs');
+  const result = await compileModule({ out, kotlin, java, classpath: [annotations], map: [] });
+  if (result.diagnostics.some((d) => d.severity === 'error')) return result;
+  try {
+    mkdirSync(cacheRoot, { recursive: true });
+    const partial = mkdtempSync(`${cached}.partial-`);
+    for (const dir of ['kotlin', 'java']) {
+      cpSync(path.join(out, dir), path.join(partial, dir), { recursive: true });
+    }
+    renameSync(partial, cached);
+    // Classes of earlier stubs are not used again.
+    for (const entry of readdirSync(cacheRoot)) {
+      if (entry.startsWith('mirvane-native-stubs-') && entry !== path.basename(cached)) {
+        rmSync(path.join(cacheRoot, entry), { recursive: true, force: true });
+      }
+    }
+  } catch {
+    // Another run kept the same classes first, or the cache is not writable: compile next time.
+  }
+  return { ...result, classes: classes(out) };
 }
 
 // ---------------------------------------------------------------------------------------------
