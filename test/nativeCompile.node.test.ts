@@ -45,7 +45,7 @@ beforeAll(async () => {
   // Awaited below; until then a failed prebuild is not an unhandled rejection.
   prebuilt.catch(() => undefined);
   try {
-    const unpatched = unpatchedLibrary(work);
+    const unpatched = await unpatchedLibrary(work);
     stubs = await compileStubs(work);
     if (errors(stubs.diagnostics).length > 0) return;
     const classpath = stubs.classes;

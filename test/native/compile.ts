@@ -164,7 +164,10 @@ function parseDiagnostics(output: string, where: (file: string) => string): Diag
   }
   return found.map(({ details, absolute, ...d }) => ({
     ...d,
-    message: [d.message, ...details].join(' '),
+    message:
+      details.length === 0
+        ? d.message
+        : `${d.message} (${details.map((l) => l.replace(/\s+/g, ' ')).join('; ')})`,
     text: absolute === '' ? '' : sourceLine(absolute, d.line),
   }));
 }
@@ -562,10 +565,10 @@ function readProjectPatch(): PatchFilePart[] {
   return parsePatchFile(readFileSync(patchFile(), 'utf8'));
 }
 
-/** The library's files the patch changes, adds or removes (project-relative). */
+/** The library's files the patch changes or adds (project-relative; not those it removes). */
 export function patchedFiles(): string[] {
   return readProjectPatch().flatMap((part) =>
-    part.type === 'rename' ? [part.fromPath, part.toPath] : [part.path],
+    part.type === 'rename' ? [part.toPath] : part.type === 'file deletion' ? [] : [part.path],
   );
 }
 
@@ -588,11 +591,54 @@ function addedLines(): Map<string, Set<number>> {
   return added;
 }
 
+/** The library's tarball as npm ships it, from npm's own cache (offline), checked against the lock. */
+async function fromNpmCache(root: string): Promise<string | { problem: string }> {
+  const { version } = JSON.parse(readFileSync(path.join(LIBRARY, 'package.json'), 'utf8'));
+  const lock = JSON.parse(readFileSync(path.join(ROOT, 'package-lock.json'), 'utf8'));
+  const integrity: string | undefined = lock.packages?.[`node_modules/${WEBVIEW}`]?.integrity;
+  mkdirSync(root, { recursive: true });
+  let packed: ToolRun;
+  try {
+    packed = await run(
+      'npm',
+      [
+        'pack',
+        `${WEBVIEW}@${version}`,
+        '--offline',
+        '--ignore-scripts',
+        '--pack-destination',
+        root,
+      ],
+      ROOT,
+    );
+  } catch (error) {
+    return { problem: (error as Error).message };
+  }
+  const tarball = path.join(root, `${WEBVIEW}-${version}.tgz`);
+  if (packed.status !== 0 || !existsSync(tarball)) {
+    return { problem: `npm pack --offline: ${packed.output.trim().split('\n')[0]}` };
+  }
+  const digest = `sha512-${createHash('sha512').update(readFileSync(tarball)).digest('base64')}`;
+  if (digest !== integrity) return { problem: `${path.basename(tarball)} is not the lock's` };
+  const untar = await run('tar', ['-xzf', tarball, '-C', root], root);
+  if (untar.status !== 0) return { problem: `tar: ${untar.output.trim()}` };
+  const copy = path.join(root, 'node_modules', WEBVIEW);
+  mkdirSync(path.dirname(copy), { recursive: true });
+  renameSync(path.join(root, 'package'), copy);
+  return copy;
+}
+
 /**
- * A copy of the installed library with the project's patch taken back out, by patch-package's own
- * reader and applier: the library as npm ships it, without a download.
+ * The library as npm ships it, for the control build, without a download: the tarball in npm's
+ * cache (where `npm ci` left it; checked against the lock's integrity), or else a copy of the
+ * installed library with the project's patch taken back out by patch-package's own reader and
+ * applier. The tarball comes first because it also holds when node_modules was changed in place
+ * and the patch not made again yet; taking the patch back out then works only while the changes
+ * stay out of the patch's hunks, and keeps changes elsewhere in the control as well.
  */
-export function unpatchedLibrary(work: string): string {
+export async function unpatchedLibrary(work: string): Promise<string> {
+  const cached = await fromNpmCache(path.join(work, 'npm'));
+  if (typeof cached === 'string') return cached;
   const root = path.join(work, 'unpatched');
   const copy = path.join(root, 'node_modules', WEBVIEW);
   cpSync(LIBRARY, copy, { recursive: true });
@@ -600,9 +646,13 @@ export function unpatchedLibrary(work: string): string {
   try {
     executeEffects(reversed, { dryRun: true, bestEffort: false, cwd: root });
   } catch (error) {
+    // patch-package names the file relative to the working directory: the copy's, here.
+    const why = (error as Error).message.split('\n')[0]!;
     throw new Error(
-      `${path.relative(ROOT, patchFile())} does not come back out of node_modules/${WEBVIEW} ` +
-        `(is it applied? run npm ci): ${(error as Error).message}`,
+      `no unpatched ${WEBVIEW} for the control build: npm's cache has none (${cached.problem}), ` +
+        `and ${path.relative(ROOT, patchFile())} does not come back out of node_modules/${WEBVIEW} ` +
+        `(${why.replace(path.relative(process.cwd(), root) + path.sep, '')}): run npm ci, or ` +
+        `npx patch-package ${WEBVIEW} to record a change made there`,
     );
   }
   executeEffects(reversed, { dryRun: false, bestEffort: false, cwd: root });
