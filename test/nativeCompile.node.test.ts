@@ -24,6 +24,7 @@ import {
   unpatchedLibrary,
   type UnitResult,
 } from './native/compile';
+import { stubsWithSources, undeclaredMembers } from './native/stubSources';
 
 const errors = (list: Diagnostic[]) => list.filter((d) => d.severity === 'error');
 const lines = (list: Diagnostic[]) => list.map(describeDiagnostic);
@@ -110,4 +111,13 @@ describe('the generated MainApplication and MainActivity', () => {
   it("with the project's plugins, have no error or warning that the template lacks", () => {
     expect(lines(notIn(app!.control.diagnostics, app!.project.diagnostics))).toEqual([]);
   });
+});
+
+describe('the stubs of classes whose sources are in node_modules', () => {
+  it.each(stubsWithSources().map((entry) => [entry.stub, entry] as const))(
+    '%s declares only what its source declares',
+    (_, entry) => {
+      expect(undeclaredMembers(entry)).toEqual([]);
+    },
+  );
 });

@@ -1,5 +1,5 @@
-// Written at build time by React Native's Gradle plugin: the template in
-// node_modules/@react-native/gradle-plugin/react-native-gradle-plugin/src/main/kotlin/com/facebook/react/tasks/GeneratePackageListTask.kt (its public members; MainPackageConfig left out).
+// node_modules/@react-native/gradle-plugin/react-native-gradle-plugin/src/main/kotlin/com/facebook/react/tasks/GeneratePackageListTask.kt
+// React Native's Gradle plugin writes this class at build time from that template (its public members; MainPackageConfig left out).
 package com.facebook.react;
 
 import android.app.Application;

@@ -1,11 +1,9 @@
-// Written at build time by React Native's Gradle plugin: the template in
-// node_modules/@react-native/gradle-plugin/react-native-gradle-plugin/src/main/kotlin/com/facebook/react/tasks/GenerateEntryPointTask.kt.
+// node_modules/@react-native/gradle-plugin/react-native-gradle-plugin/src/main/kotlin/com/facebook/react/tasks/GenerateEntryPointTask.kt
+// React Native's Gradle plugin writes this class at build time from that template.
 package com.facebook.react;
 
 import android.content.Context;
 
 public class ReactNativeApplicationEntryPoint {
-  public ReactNativeApplicationEntryPoint() {}
-
   public static void loadReactNative(Context context) {}
 }
