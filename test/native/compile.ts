@@ -108,7 +108,10 @@ async function run(command: string, args: string[], cwd: string): Promise<ToolRu
   } catch (error) {
     const failed = error as NodeJS.ErrnoException & { stdout?: string; stderr?: string };
     if (failed.code === 'ENOENT') {
-      throw new Error(`${command} not found: install JDK 17 (see scripts/prerequisites.js)`);
+      const hint = ['java', 'javac'].includes(command)
+        ? ': install JDK 17 (scripts/prerequisites.js)'
+        : '';
+      throw new Error(`${command} not found on PATH${hint}`);
     }
     if (typeof failed.code !== 'number') throw error;
     return { status: failed.code, output: (failed.stdout ?? '') + (failed.stderr ?? '') };
