@@ -16,7 +16,7 @@ import {
   compileGeneratedApp,
   compileStubs,
   compileWebViewLibrary,
-  describe as describeDiagnostic,
+  describeDiagnostic,
   type Diagnostic,
   LIBRARY,
   notIn,

@@ -61,7 +61,7 @@ export interface Diagnostic {
   origin?: string;
 }
 
-export function describe(d: Diagnostic): string {
+export function describeDiagnostic(d: Diagnostic): string {
   const at = d.file === '' ? '' : `${d.file}:${d.line}: `;
   const origin = d.origin === undefined ? '' : ` [${d.origin}]`;
   const text = d.text === '' ? '' : `\n    ${d.text}`;
@@ -129,7 +129,7 @@ function argumentFile(file: string, args: string[]): string {
 function kotlinLanguageVersion(): string {
   const catalog = readFileSync(path.join(NODE_MODULES, 'react-native/gradle/libs.versions.toml'));
   const version = /^kotlin\s*=\s*"(\d+\.\d+)/m.exec(catalog.toString())?.[1];
-  if (version === undefined) throw new Error('no kotlin version in React Native\u2019s catalog');
+  if (version === undefined) throw new Error("no kotlin version in React Native's catalog");
   return version;
 }
 
@@ -296,8 +296,9 @@ function stubsKey(sources: string[]): string {
   const hash = createHash('sha256');
   const version = JSON.parse(readFileSync(path.join(KOTLIN_HOME, 'package.json'), 'utf8')).version;
   hash.update(`kotlin-compiler ${version}, language ${kotlinLanguageVersion()}\n`);
-  for (const file of sources)
+  for (const file of sources) {
     hash.update(`${path.relative(ROOT, file)}\n`).update(readFileSync(file));
+  }
   return hash.digest('hex').slice(0, 16);
 }
 
@@ -337,7 +338,8 @@ export async function compileStubs(
     renameSync(partial, cached);
     // Classes of earlier stubs are not used again.
     for (const entry of readdirSync(cacheRoot)) {
-      if (entry.startsWith('mirvane-native-stubs-') && entry !== path.basename(cached)) {
+      const other = entry !== path.basename(cached) && !entry.includes('.partial-');
+      if (entry.startsWith('mirvane-native-stubs-') && other) {
         rmSync(path.join(cacheRoot, entry), { recursive: true, force: true });
       }
     }
@@ -383,11 +385,9 @@ export async function writeResourceClass(
   for (const folder of existsSync(res) ? readdirSync(res).sort() : []) {
     const type = folder.split('-')[0]!;
     for (const file of readdirSync(path.join(res, folder)).sort()) {
-      const file_ = path.join(res, folder, file);
-      const text = readFileSync(file_, 'utf8');
-      if (file.endsWith('.xml')) {
-        for (const [, id] of text.matchAll(/"@\+id\/([\w.]+)"/g)) add('id', id!);
-      }
+      // Images are resources by their names; XML files can declare ids (`@+id/…`) too.
+      const text = file.endsWith('.xml') ? readFileSync(path.join(res, folder, file), 'utf8') : '';
+      for (const [, id] of text.matchAll(/"@\+id\/([\w.]+)"/g)) add('id', id!);
       if (type !== 'values') {
         add(type, file.split('.')[0]!);
         continue;
