@@ -2,8 +2,8 @@
  * The native code the project owns, compiled: the patched web view library's Android sources and
  * the Kotlin of the generated project, which the config plugins change. Nothing here reaches the
  * Android SDK, so both compile against the signature stubs in test/native/stubs/, and each has a
- * control built the same way without the project's changes (the library with the patch taken
- * back out, the project prebuilt with its own plugins left out): a fault that the control has too
+ * control built the same way without the project's changes (the library as npm ships it, the
+ * project prebuilt with its own plugins left out): a fault that the control has too
  * is the stubs' or the template's, one that only the project's build has is the project's, named
  * by file and line. See test/native/stubs/README.md for adding a stub member.
  */
@@ -28,6 +28,11 @@ import { stubsWithSources, undeclaredMembers } from './native/stubSources';
 
 const errors = (list: Diagnostic[]) => list.filter((d) => d.severity === 'error');
 const lines = (list: Diagnostic[]) => list.map(describeDiagnostic);
+/** A unit's build, which is there unless the stubs did not compile. */
+function built<T>(unit: T | undefined): T {
+  if (unit === undefined) throw new Error('not compiled: the stubs do not compile (above)');
+  return unit;
+}
 
 let work = '';
 let stubs: UnitResult;
@@ -87,29 +92,31 @@ it('the stubs compile', () => {
 
 describe('the web view library, patched', () => {
   it('compiles every file the patch changes', () => {
-    expect(library).toBeDefined();
-    const compiled = new Set(library!.patched.sources);
+    const compiled = new Set(built(library).patched.sources);
     const changed = patchedFiles().filter((file) => /\.(java|kt)$/.test(file));
     expect(changed.filter((file) => !compiled.has(file))).toEqual([]);
   });
 
   it('unpatched, compiles against the stubs without an error (else a stub is wrong or missing)', () => {
-    expect(lines(errors(library!.unpatched.diagnostics))).toEqual([]);
+    expect(lines(errors(built(library).unpatched.diagnostics))).toEqual([]);
   });
 
   it('has no error or warning that the unpatched library lacks', () => {
-    expect(lines(notIn(library!.unpatched.diagnostics, library!.patched.diagnostics))).toEqual([]);
+    expect(
+      lines(notIn(built(library).unpatched.diagnostics, built(library).patched.diagnostics)),
+    ).toEqual([]);
   });
 });
 
 describe('the generated MainApplication and MainActivity', () => {
   it("without the project's plugins, compile against the stubs without an error (else a stub is wrong or missing)", () => {
-    expect(app).toBeDefined();
-    expect(lines(errors(app!.control.diagnostics))).toEqual([]);
+    expect(lines(errors(built(app).control.diagnostics))).toEqual([]);
   });
 
   it("with the project's plugins, have no error or warning that the template lacks", () => {
-    expect(lines(notIn(app!.control.diagnostics, app!.project.diagnostics))).toEqual([]);
+    expect(lines(notIn(built(app).control.diagnostics, built(app).project.diagnostics))).toEqual(
+      [],
+    );
   });
 });
 
