@@ -16,5 +16,8 @@ export declare function npmChromium(options?: {
 }): string;
 
 export declare function missingPrerequisites(
-  options?: Parameters<typeof findChromium>[0],
+  options?: Parameters<typeof findChromium>[0] & {
+    /** The project whose node_modules holds the Kotlin compiler. */
+    root?: string;
+  },
 ): string[];

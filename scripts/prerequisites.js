@@ -1,7 +1,9 @@
 #!/usr/bin/env node
-// What `npm test` needs besides node_modules, checked once before anything else runs: a browser
-// for the end-to-end suite, and a JDK (`javac` and `java`) for the check of the web view patch.
-// Each missing piece is one line on stderr, and the command exits with 1.
+// What `npm test` needs, checked once before anything else runs: a browser for the end-to-end
+// suite, a JDK (`javac` and `java`) for the checks of the web view patch and the native compile,
+// and, from node_modules, the Kotlin compiler that compile runs on that JDK (kotlin-compiler, a
+// devDependency: missing when node_modules predates it). Each missing piece is one line on
+// stderr, and the command exits with 1.
 //
 // The browser, in this order: the executable MIRVANE_CHROMIUM names; on Linux x64 the headless
 // Chromium that @sparticuz/chromium carries inside its npm package; an installed Chrome or
@@ -21,6 +23,7 @@ const JDK_HINT =
   'install JDK 17 with its bin directory on PATH (Debian/Ubuntu: apt-get install -y openjdk-17-jdk-headless; elsewhere e.g. Eclipse Temurin 17)';
 const LIBRARY_HINT =
   'install libnss3 and libnspr4 (Debian/Ubuntu: apt-get install -y libnss3 libnspr4)';
+const KOTLIN_COMPILER = path.join('node_modules', 'kotlin-compiler', 'lib', 'kotlin-compiler.jar');
 const BROWSER_HINT =
   'install Google Chrome or Chromium, or set MIRVANE_CHROMIUM to a Chrome or Chromium executable';
 
@@ -250,13 +253,20 @@ function jdkToolProblem(tool, env) {
   return undefined;
 }
 
+/** One line when the Kotlin compiler is not in node_modules, else undefined. */
+function kotlinCompilerProblem(root) {
+  if (fs.existsSync(path.join(root, KOTLIN_COMPILER))) return undefined;
+  return `the Kotlin compiler is not installed (${KOTLIN_COMPILER}): run npm ci`;
+}
+
 /** One line per missing piece; empty when `npm test` has everything it needs. */
-function missingPrerequisites({ env = process.env, ...browserOptions } = {}) {
+function missingPrerequisites({ env = process.env, root = ROOT, ...browserOptions } = {}) {
   const browser = findChromium({ env, ...browserOptions });
   return [
     'problem' in browser ? browser.problem : undefined,
     jdkToolProblem('javac', env),
     jdkToolProblem('java', env),
+    kotlinCompilerProblem(root),
   ].filter((line) => line !== undefined);
 }
 

@@ -1,5 +1,13 @@
 import { execFile } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -102,13 +110,39 @@ export interface PrebuiltProject {
 }
 
 /**
+ * Turns every module of a project copy's plugins/ folder into a plugin that changes nothing,
+ * however app.json or app.config.ts names it: prebuild then writes what the template and the
+ * libraries' plugins make of the config.
+ */
+function withoutOwnPlugins(dir: string): void {
+  const plugins = join(dir, 'plugins');
+  for (const entry of readdirSync(plugins, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile() || !/\.[cm]?[jt]s$/.test(entry.name)) continue;
+    writeFileSync(
+      join(entry.parentPath, entry.name),
+      "// Left out of this build: the project's own plugin changes nothing here.\n" +
+        'module.exports = (config) => config;\n',
+    );
+  }
+}
+
+/**
  * The generated Android project as `expo prebuild` writes it, for the files that introspection
  * does not show (the Kotlin sources). It runs in a project copy, so the project's own folder never
  * gets an `android/`, and one it has is not read; the template comes from `expo/template.tgz` in
- * node_modules.
+ * node_modules. With `ownPlugins: false` the project's config plugins (plugins/) change nothing:
+ * the template as the libraries' plugins leave it, a control for what the project's plugins add.
  */
-export async function prebuiltProject(): Promise<PrebuiltProject> {
+export async function prebuiltProject({ ownPlugins = true } = {}): Promise<PrebuiltProject> {
   const dir = projectCopy();
+  if (!ownPlugins) {
+    try {
+      withoutOwnPlugins(dir);
+    } catch (error) {
+      rmSync(dir, { recursive: true, force: true });
+      throw error;
+    }
+  }
   await expoIn(dir, ['prebuild', '--platform', 'android', '--no-install'], {
     CI: '1',
     EXPO_NO_GIT_STATUS: '1',

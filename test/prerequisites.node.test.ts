@@ -12,7 +12,7 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { findChromium, npmChromium } from '../scripts/prerequisites';
+import { findChromium, missingPrerequisites, npmChromium } from '../scripts/prerequisites';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -173,6 +173,29 @@ describe('the check that starts npm test', () => {
       ),
     );
     expect(run.status).toBe(missing.length === 0 ? 0 : 1);
+  });
+});
+
+describe('the Kotlin compiler in node_modules', () => {
+  const JAR = path.join('node_modules', 'kotlin-compiler', 'lib', 'kotlin-compiler.jar');
+  it.each([
+    [
+      'missing (node_modules from before it was added)',
+      false,
+      [`the Kotlin compiler is not installed (${JAR}): run npm ci`],
+    ],
+    ['installed', true, []],
+  ])('%s: one line, or none', (_, installed, expected) => {
+    const bin = mkdtempSync(path.join(work, 'bin-'));
+    for (const name of ['javac', 'java']) tool(path.join(bin, name), { err: 'version 17' });
+    const browser = tool(path.join(work, 'check/chromium'), { out: 'Chromium 147' });
+    const root = mkdtempSync(path.join(work, 'project-'));
+    if (installed) {
+      mkdirSync(path.dirname(path.join(root, JAR)), { recursive: true });
+      writeFileSync(path.join(root, JAR), '');
+    }
+    const env = { PATH: bin, MIRVANE_CHROMIUM: browser };
+    expect(missingPrerequisites({ env, root })).toEqual(expected);
   });
 });
 

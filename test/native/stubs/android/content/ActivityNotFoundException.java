@@ -1,0 +1,10 @@
+// developer.android.com/reference/android/content/ActivityNotFoundException
+package android.content;
+
+public class ActivityNotFoundException extends RuntimeException {
+  public ActivityNotFoundException() {}
+
+  public ActivityNotFoundException(String name) {
+    super(name);
+  }
+}

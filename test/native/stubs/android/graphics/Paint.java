@@ -1,0 +1,6 @@
+// developer.android.com/reference/android/graphics/Paint
+package android.graphics;
+
+public class Paint {
+  public Paint() {}
+}

@@ -1,0 +1,10 @@
+// developer.android.com/reference/android/os/BaseBundle (putBoolean moved here in API 22)
+package android.os;
+
+import androidx.annotation.Nullable;
+
+public class BaseBundle {
+  BaseBundle() {}
+
+  public void putBoolean(@Nullable String key, boolean value) {}
+}

@@ -1,0 +1,27 @@
+// developer.android.com/reference/android/os/Build.VERSION and Build.VERSION_CODES (SDK_INT is read at run time, so it
+// is no compile-time constant here either)
+package android.os;
+
+public class Build {
+  public Build() {}
+
+  public static class VERSION {
+    public static final int SDK_INT = Integer.parseInt("0");
+
+    public VERSION() {}
+  }
+
+  public static class VERSION_CODES {
+    public static final int LOLLIPOP = 21;
+    public static final int M = 23;
+    public static final int N = 24;
+    public static final int O = 26;
+    public static final int P = 28;
+    public static final int Q = 29;
+    public static final int R = 30;
+    public static final int S = 31;
+    public static final int TIRAMISU = 33;
+
+    public VERSION_CODES() {}
+  }
+}

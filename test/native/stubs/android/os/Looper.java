@@ -1,0 +1,10 @@
+// developer.android.com/reference/android/os/Looper
+package android.os;
+
+public final class Looper {
+  Looper() {}
+
+  public static Looper getMainLooper() {
+    return null;
+  }
+}

@@ -1,0 +1,13 @@
+// developer.android.com/reference/androidx/core/content/ContextCompat
+package androidx.core.content;
+
+import android.content.Context;
+import androidx.annotation.NonNull;
+
+public class ContextCompat {
+  protected ContextCompat() {}
+
+  public static int checkSelfPermission(@NonNull Context context, @NonNull String permission) {
+    return 0;
+  }
+}
