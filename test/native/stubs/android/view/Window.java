@@ -7,4 +7,13 @@ public abstract class Window {
   public void setFlags(int flags, int mask) {}
 
   public void clearFlags(int flags) {}
+
+  public abstract View getDecorView();
+
+  // Deprecated in API level 35: the navigation bar is transparent under edge to edge there.
+  @Deprecated
+  public abstract int getNavigationBarColor();
+
+  @Deprecated
+  public abstract void setNavigationBarColor(int color);
 }

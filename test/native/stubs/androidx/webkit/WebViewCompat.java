@@ -9,6 +9,13 @@ import java.util.Set;
 public class WebViewCompat {
   private WebViewCompat() {}
 
+  // developer.android.com/reference/androidx/webkit/WebViewCompat#addDocumentStartJavaScript
+  // (added in 1.9.0; requires the DOCUMENT_START_SCRIPT feature)
+  public static @NonNull ScriptHandler addDocumentStartJavaScript(
+      @NonNull WebView webview, @NonNull String script, @NonNull Set<String> allowedOriginRules) {
+    return null;
+  }
+
   public static void addWebMessageListener(
       @NonNull WebView webView,
       @NonNull String jsObjectName,
