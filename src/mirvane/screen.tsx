@@ -95,7 +95,10 @@ export class _MirvaneWebState {
   _destinationStarted = false;
   _offline = false;
   readonly _subscriptions: Subscription[] = [];
-  /** Where the next view starts: the home page, or the page a dead renderer was showing. */
+  /**
+   * Where the next view starts: the home page, the page a dead renderer was showing, or on a
+   * restore the page the person was on.
+   */
   _viewUrl: Url | undefined = undefined;
   /** Changes when a view must be replaced by a fresh one. */
   _viewKey = 0;
