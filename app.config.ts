@@ -3,6 +3,9 @@ import { resolve } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { appLinksFilter, appVariant, serviceHost } = require('./scripts/serviceHost.js');
+
 // The push project's five settings are read from the operator's Firebase project file at build
 // time and compiled into the app's manifest, so the source holds no key or id of its own.
 interface GoogleServicesFile {
@@ -38,14 +41,26 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   if (!googleServicesFile || !android.package) {
     throw new Error('app.json must name android.package and android.googleServicesFile');
   }
+  // The service host is chosen at build time (MIRVANE_SERVICE_HOST); a build for another host
+  // is another app on the phone, with its own id and name, and its links are that host's.
+  const host: string = serviceHost();
+  const variant: { package: string; name: string } = appVariant(host, {
+    package: android.package,
+    name: config.name ?? 'Mirvane',
+  });
   return {
     ...config,
-    name: config.name ?? 'Mirvane',
+    name: variant.name,
     slug: config.slug ?? 'mirvane',
-    android: { ...android, googleServicesFile },
+    android: {
+      ...android,
+      package: variant.package,
+      googleServicesFile,
+      intentFilters: [appLinksFilter(host)],
+    },
     extra: {
       ...config.extra,
-      pushProject: pushProject(googleServicesFile, android.package),
+      pushProject: pushProject(googleServicesFile, variant.package),
     },
   };
 };

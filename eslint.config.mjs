@@ -33,6 +33,23 @@ export default tseslint.config(
     },
   },
   {
+    // Tests and the app take the service host from the build's configuration (ServiceConfig), so
+    // the suite passes for any host a build is made for; only the setting itself names its default.
+    files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}'],
+    ignores: ['test/serviceHost.node.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...['Literal[value=/mirvane\\.app/i]', 'TemplateElement[value.raw=/mirvane\\.app/i]'].map(
+          (selector) => ({
+            selector,
+            message: 'Take the service host from ServiceConfig.serviceHost, not as text.',
+          }),
+        ),
+      ],
+    },
+  },
+  {
     files: ['**/*.js'],
     languageOptions: {
       sourceType: 'commonjs',

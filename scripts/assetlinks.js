@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Prints the Digital Asset Links statement that https://<service host>/.well-known/assetlinks.json
-// must serve so Android verifies the app's links and opens them in the app, for the package in
-// app.json and the signing certificate fingerprints given on the command line.
+// must serve so Android verifies the app's links and opens them in the app, for the build's package
+// (app.json's, with a suffix for a build for another service host: MIRVANE_SERVICE_HOST, see
+// scripts/serviceHost.js) and the signing certificate fingerprints given on the command line.
 //
 //   npm run assetlinks -- --out assetlinks.json AB:CD:...:EF [more fingerprints]
 //
@@ -10,6 +11,8 @@
 // --out writes only a whole statement: on a bad fingerprint the file is neither created nor changed.
 const { readFileSync, writeFileSync } = require('node:fs');
 const { resolve } = require('node:path');
+
+const { appVariant, serviceHost } = require('./serviceHost');
 
 /** A SHA-256 certificate fingerprint as Android writes it: 32 upper-case hex bytes with colons. */
 function canonicalFingerprint(text) {
@@ -35,10 +38,12 @@ function assetLinks(packageName, fingerprints) {
   ];
 }
 
-function appPackage(appJsonPath) {
-  const packageName = JSON.parse(readFileSync(appJsonPath, 'utf8')).expo?.android?.package;
+/** The package of the build for `host`: app.json's, as app.config.ts makes it for that host. */
+function appPackage(appJsonPath, host = serviceHost()) {
+  const expo = JSON.parse(readFileSync(appJsonPath, 'utf8')).expo;
+  const packageName = expo?.android?.package;
   if (typeof packageName !== 'string') throw new Error(`${appJsonPath} names no android.package`);
-  return packageName;
+  return appVariant(host, { package: packageName, name: expo.name }).package;
 }
 
 /** The command line: `[--out <file>] <fingerprint>...`. */
@@ -62,7 +67,11 @@ function parseArguments(args) {
 if (require.main === module) {
   try {
     const { fingerprints, out } = parseArguments(process.argv.slice(2));
-    const statement = assetLinks(appPackage(resolve(__dirname, '..', 'app.json')), fingerprints);
+    const host = serviceHost();
+    const statement = assetLinks(
+      appPackage(resolve(__dirname, '..', 'app.json'), host),
+      fingerprints,
+    );
     const text = JSON.stringify(statement, null, 2) + '\n';
     if (out === undefined) {
       process.stdout.write(text);
@@ -71,7 +80,9 @@ if (require.main === module) {
       const fromNpm = process.env.npm_lifecycle_event === 'assetlinks' && process.env.INIT_CWD;
       const file = resolve(fromNpm || process.cwd(), out);
       writeFileSync(file, text);
-      process.stderr.write(`assetlinks: wrote ${file}\n`);
+      process.stderr.write(
+        `assetlinks: wrote ${file}, for https://${host}/.well-known/assetlinks.json\n`,
+      );
     }
   } catch (error) {
     process.stderr.write(`assetlinks: ${error.message}\n`);
@@ -79,4 +90,4 @@ if (require.main === module) {
   }
 }
 
-module.exports = { assetLinks, canonicalFingerprint };
+module.exports = { assetLinks, appPackage, canonicalFingerprint };

@@ -11,6 +11,13 @@ const { assetLinks, canonicalFingerprint } = require('../scripts/assetlinks.js')
 
 const root = resolve(__dirname, '..');
 
+// The app as prebuild makes it for this build's service host, read once (Expo's CLI in a child
+// process, as manifest.node.test.ts runs it, with the same time limit).
+let introspected: ReturnType<typeof introspectedConfig> | undefined;
+const generated = () => (introspected ??= introspectedConfig());
+/** The application id of the build, which the statement must name. */
+const buildPackage = async () => (await generated()).android.package;
+
 const names = (nodes: unknown) =>
   ((nodes as Element[] | undefined) ?? []).map((node) => node.$['android:name']);
 
@@ -18,7 +25,7 @@ describe('links to the service open in the app', () => {
   // Runs Expo's CLI in a child process (as manifest.node.test.ts does, with the same time limit):
   // slow while the other projects run beside it.
   it('declares one verified https filter for the home page, the inbox and message pages', async () => {
-    const manifest = (await introspectedConfig())._internal.modResults.android.manifest.manifest;
+    const manifest = (await generated())._internal.modResults.android.manifest.manifest;
     const activity = (manifest.application[0]!.activity as Element[]).find(
       (node) => node.$['android:name'] === '.MainActivity',
     )!;
@@ -66,7 +73,8 @@ describe('the statement the operator publishes at /.well-known/assetlinks.json',
     (text) => expect(() => canonicalFingerprint(text)).toThrow('not a SHA-256 fingerprint'),
   );
 
-  it('writes the file with --out, relative to where npm was run, and nothing but the file', () => {
+  it('writes the file with --out, relative to where npm was run, and nothing but the file', async () => {
+    const packageName = await buildPackage();
     const dir = mkdtempSync(join(tmpdir(), 'mirvane-assetlinks-'));
     try {
       // `npm run` prints its banner to stdout: redirected, it would open the file.
@@ -80,12 +88,12 @@ describe('the statement the operator publishes at /.well-known/assetlinks.json',
         },
       );
       expect(JSON.parse(readFileSync(join(dir, 'a.json'), 'utf8'))).toEqual(
-        assetLinks('app.mirvane.android', [FINGERPRINT]),
+        assetLinks(packageName, [FINGERPRINT]),
       );
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
-  }, 30_000);
+  }, 60_000);
 
   it.each([
     ['a bad fingerprint', ['AB:CD'], 'not a SHA-256 fingerprint'],
@@ -110,15 +118,16 @@ describe('the statement the operator publishes at /.well-known/assetlinks.json',
     }
   });
 
-  it('prints the file for the package in app.json', () => {
+  it("prints the file for the build's package", async () => {
+    const packageName = await buildPackage();
     const output = execFileSync('node', ['scripts/assetlinks.js', FINGERPRINT], {
       cwd: root,
       encoding: 'utf8',
     });
     expect(JSON.parse(output)[0].target).toEqual({
       namespace: 'android_app',
-      package_name: 'app.mirvane.android',
+      package_name: packageName,
       sha256_cert_fingerprints: [FINGERPRINT],
     });
-  });
+  }, 60_000);
 });

@@ -3,6 +3,11 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { ServiceConfig } from '../src/mirvane/serviceConfig';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { DEFAULT_SERVICE_HOST } = require('../scripts/serviceHost.js');
+
 // The Android bundle as Metro builds it for the device. Metro resolves libraries through their
 // "react-native" entry, Jest through "main": an import that names one library file by path can
 // pull a second copy of a module into the bundle that no Jest test would see.
@@ -36,5 +41,13 @@ describe('the Android bundle', () => {
     expect(names).toContain('RNCWebView');
     const twice = names.filter((name, i) => names.indexOf(name) !== i);
     expect(twice).toEqual([]);
+  });
+
+  // Metro keeps what it compiled between runs: a bundle for another host must not reuse the code
+  // compiled for the last one.
+  it('holds the service host it was built for, and no other', () => {
+    const host = ServiceConfig.serviceHost;
+    expect(bundle).toContain(JSON.stringify(host));
+    if (host !== DEFAULT_SERVICE_HOST) expect(bundle).not.toContain(`"${DEFAULT_SERVICE_HOST}"`);
   });
 });

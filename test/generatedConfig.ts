@@ -9,7 +9,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { promisify } from 'node:util';
 
 const ROOT = join(__dirname, '..');
@@ -25,7 +25,7 @@ export interface Resources {
 export interface Introspected {
   name: string;
   icon: string;
-  android: { adaptiveIcon: Record<string, string> };
+  android: { package: string; adaptiveIcon: Record<string, string> };
   plugins: (string | [string, Record<string, unknown>])[];
   _internal: {
     modResults: {
@@ -54,6 +54,7 @@ const PREBUILD_INPUTS = [
   'google-services.json',
   'plugins',
   'assets',
+  'scripts/serviceHost.js',
 ];
 
 /**
@@ -94,9 +95,9 @@ async function expoIn(dir: string, args: string[], env: Record<string, string> =
  * The generated Android project as prebuild would write it, read offline without writing it: the
  * template's files as Expo's config plugins change them, whatever `android/` the project has.
  */
-export async function introspectedConfig(): Promise<Introspected> {
+export async function introspectedConfig(env: Record<string, string> = {}): Promise<Introspected> {
   const dir = projectCopy();
-  const { stdout } = await expoIn(dir, ['config', '--type', 'introspect', '--json']);
+  const { stdout } = await expoIn(dir, ['config', '--type', 'introspect', '--json'], env);
   rmSync(dir, { recursive: true, force: true });
   return JSON.parse(stdout) as Introspected;
 }
@@ -106,6 +107,8 @@ export interface PrebuiltProject {
   path(path: string): string;
   /** A file of the generated `android/` folder, as text. */
   read(path: string): string;
+  /** Every file of the generated `android/` folder, as paths inside it. */
+  files(): string[];
   remove(): void;
 }
 
@@ -133,7 +136,10 @@ function withoutOwnPlugins(dir: string): void {
  * node_modules. With `ownPlugins: false` the project's config plugins (plugins/) change nothing:
  * the template as the libraries' plugins leave it, a control for what the project's plugins add.
  */
-export async function prebuiltProject({ ownPlugins = true } = {}): Promise<PrebuiltProject> {
+export async function prebuiltProject({
+  ownPlugins = true,
+  env = {},
+}: { ownPlugins?: boolean; env?: Record<string, string> } = {}): Promise<PrebuiltProject> {
   const dir = projectCopy();
   if (!ownPlugins) {
     try {
@@ -146,10 +152,15 @@ export async function prebuiltProject({ ownPlugins = true } = {}): Promise<Prebu
   await expoIn(dir, ['prebuild', '--platform', 'android', '--no-install'], {
     CI: '1',
     EXPO_NO_GIT_STATUS: '1',
+    ...env,
   });
   return {
     path: (path) => join(dir, 'android', path),
     read: (path) => readFileSync(join(dir, 'android', path), 'utf8'),
+    files: () =>
+      readdirSync(join(dir, 'android'), { recursive: true, withFileTypes: true })
+        .filter((entry) => entry.isFile())
+        .map((entry) => relative(join(dir, 'android'), join(entry.parentPath, entry.name))),
     remove: () => rmSync(dir, { recursive: true, force: true }),
   };
 }

@@ -11,6 +11,8 @@ import { FakePushService } from './fakes/pushService';
 import { FakeSecureStore } from './fakes/secureStore';
 import { coldStart, HOME, settle } from './screenHarness';
 
+const HOST = ServiceConfig.serviceHost;
+
 describe('start-up', () => {
   it('starts the interface before the push service, and the shell shows the screen', async () => {
     const platform = new FakePlatform();
@@ -42,7 +44,7 @@ describe('start-up', () => {
       service.launch = { data: { message_id: 'm-17' } };
       await coldStart(platform, service, firstBuild);
       expect(platform.view.props.initialUrl.text).toBe(HOME);
-      expect(platform.view.controller.loads).toEqual(['https://mirvane.app/messages/m-17']);
+      expect(platform.view.controller.loads).toEqual([`https://${HOST}/messages/m-17`]);
     },
   );
 
@@ -61,12 +63,12 @@ describe('start-up', () => {
       </React.StrictMode>,
     );
     await settle();
-    expect(platform.view.controller.loads).toEqual(['https://mirvane.app/messages/m-3']);
+    expect(platform.view.controller.loads).toEqual([`https://${HOST}/messages/m-3`]);
   });
 
   it('has the service addresses the web view and the API use', () => {
     expect(ServiceConfig.homeUrl).toBe(HOME);
-    expect(ServiceConfig.apiBaseUrl).toBe('https://mirvane.app/app/v1');
+    expect(ServiceConfig.apiBaseUrl).toBe(`https://${HOST}/app/v1`);
     expect(ServiceConfig._home).toBe(ServiceConfig._home);
     expect(ServiceConfig._home.text).toBe(HOME);
   });
@@ -74,13 +76,13 @@ describe('start-up', () => {
 
 describe('coming back after Android ended the app', () => {
   const SAVED = {
-    service: 'https://mirvane.app/messages/5',
+    service: `https://${HOST}/messages/5`,
     foreign: 'https://elsewhere.example/messages/5',
     none: undefined,
   };
   const LAUNCH = {
     notification: { message: 'm-9' },
-    link: { link: 'https://mirvane.app/inbox' },
+    link: { link: `https://${HOST}/inbox` },
     nothing: {},
   };
   type Case = [
@@ -90,8 +92,8 @@ describe('coming back after Android ended the app', () => {
     firstPage: string,
     then: string[],
   ];
-  const MESSAGE = 'https://mirvane.app/messages/m-9';
-  const INBOX = 'https://mirvane.app/inbox';
+  const MESSAGE = `https://${HOST}/messages/m-9`;
+  const INBOX = `https://${HOST}/inbox`;
   const cases: Case[] = [
     ['fresh', 'service', 'nothing', HOME, []],
     ['fresh', 'service', 'notification', HOME, [MESSAGE]],

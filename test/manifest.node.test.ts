@@ -17,6 +17,9 @@ import {
   prebuiltProject,
 } from './generatedConfig';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { appVariant, serviceHost } = require('../scripts/serviceHost.js');
+
 const ROOT = join(__dirname, '..');
 const WRITE_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 
@@ -159,10 +162,12 @@ describe('the generated Android manifest', () => {
     ]);
   });
 
-  it('is Mirvane, app.mirvane.android, without cleartext traffic', () => {
-    expect(manifest().$.package).toBe('app.mirvane.android');
-    expect(config.name).toBe('Mirvane');
-    expect(resource('strings', application().$['android:label']!)).toBe('Mirvane');
+  it("is Mirvane (app.mirvane.android, or the host's own for another host), without cleartext traffic", () => {
+    const variant = appVariant(serviceHost(), { package: 'app.mirvane.android', name: 'Mirvane' });
+    expect(manifest().$.package).toBe(variant.package);
+    expect(config.android.package).toBe(variant.package);
+    expect(config.name).toBe(variant.name);
+    expect(resource('strings', application().$['android:label']!)).toBe(variant.name);
     expect(application().$['android:usesCleartextTraffic']).toBe('false');
   });
 
@@ -263,8 +268,9 @@ describe('the generated Android project (expo prebuild)', () => {
 
   beforeAll(async () => {
     project = await prebuiltProject();
-    mainApplication = project.read('app/src/main/java/app/mirvane/android/MainApplication.kt');
-    mainActivity = project.read('app/src/main/java/app/mirvane/android/MainActivity.kt');
+    const sources = 'app/src/main/java/' + config.android.package.replace(/\./g, '/');
+    mainApplication = project.read(`${sources}/MainApplication.kt`);
+    mainActivity = project.read(`${sources}/MainActivity.kt`);
     written = await AndroidConfig.Manifest.readAndroidManifestAsync(
       project.path('app/src/main/AndroidManifest.xml'),
     );

@@ -4,10 +4,19 @@ import fc from 'fast-check';
 
 import type { ExternalLauncher, NavigationRequest } from '../src/mirvane/contracts';
 import { decideNavigation, incomingPage, isServicePage } from '../src/mirvane/navigation';
+import { ServiceConfig } from '../src/mirvane/serviceConfig';
 import { parseUrl, type UrlParser } from '../src/mirvane/url';
 import { PHONE_URL, URL_PARSERS, WHATWG_URL } from './urlParsers';
 
-const H = 'mirvane.app';
+const H = ServiceConfig.serviceHost;
+
+/** The host with its first letter rewritten by `rewrite`. */
+const firstLetter = (rewrite: (letter: string) => string) => rewrite(H[0]!) + H.slice(1);
+/** The host with `inserted` after its first `at` characters. */
+const slipped = (at: number, inserted: string) => H.slice(0, at) + inserted + H.slice(at);
+/** The host's last dot written as `dot`. */
+const lastDot = (dot: string) =>
+  H.slice(0, H.lastIndexOf('.')) + dot + H.slice(H.lastIndexOf('.') + 1);
 
 function recordingLauncher(fails = false) {
   const launched: string[] = [];
@@ -41,7 +50,7 @@ describe.each(URL_PARSERS)('which navigations stay in the web view, with %s', (_
   it.each([
     [`https://${H}/inbox`, 'allow', undefined],
     [`https://${H}/messages/abc-123`, 'allow', undefined],
-    [`HTTPS://MIRVANE.APP/`, 'allow', undefined],
+    [`HTTPS://${H.toUpperCase()}/`, 'allow', undefined],
     [`https://${H}:8443/`, 'allow', undefined],
     [`https://user@${H}/path?q#f`, 'allow', undefined],
     [`http://${H}/`, 'cancel', `http://${H}/`],
@@ -49,7 +58,7 @@ describe.each(URL_PARSERS)('which navigations stay in the web view, with %s', (_
     [`https://${H}./`, 'cancel', `https://${H}./`],
     [`https://${H}.evil.example/`, 'cancel', `https://${H}.evil.example/`],
     ['https://example.com/', 'cancel', 'https://example.com/'],
-    ['mailto:help@mirvane.app', 'cancel', 'mailto:help@mirvane.app'],
+    [`mailto:help@${H}`, 'cancel', `mailto:help@${H}`],
     ['tel:+15550100', 'cancel', 'tel:+15550100'],
     ['about:blank', 'cancel', 'about:blank'],
     ['HTTP://EXAMPLE.COM/A', 'cancel', 'http://example.com/A'],
@@ -68,7 +77,15 @@ describe.each(URL_PARSERS)('which navigations stay in the web view, with %s', (_
   });
 
   it('allows exactly https on the service host, and never launches what it allows', () => {
-    const host = fc.constantFrom(H, 'MIRVANE.app', `sub.${H}`, `${H}.`, 'example.com', `${H}x`, '');
+    const host = fc.constantFrom(
+      H,
+      H.toUpperCase(),
+      `sub.${H}`,
+      `${H}.`,
+      'example.com',
+      `${H}x`,
+      '',
+    );
     const scheme = fc.constantFrom(
       'https',
       'HTTPS',
@@ -206,8 +223,10 @@ const PARTS = {
     '\u007f', ' ', '%00', '%20', '%09', '%c2%ad', '%e2%80%8b',
   ],
   hosts: [
-    H, domainToASCII('mirv\u00e4ne.app'), domainToASCII('\uff4dirvane.app'), 'xn--', 'xn--mirvane.app',
-    'xn--mirvane-.app', '[::1]', '127.0.0.1', `${H}%`, `${H}%2`, 'mirvane.ap%70',
+    H, domainToASCII(H.replace(/[aeiou]/, (vowel) => vowel + '\u0308').normalize('NFC')),
+    domainToASCII(firstLetter((letter) => shifted(letter, 0xff41))), 'xn--', `xn--${H}`,
+    `xn--${lastDot('-.')}`, '[::1]', '127.0.0.1', `${H}%`, `${H}%2`,
+    H.slice(0, -1) + percentEncoded(H.slice(-1)),
   ],
 };
 
@@ -279,20 +298,20 @@ describe("the phone's parser beside the WHATWG parser", () => {
   // web view would load it. The phone keeping a page the WHATWG parser would not must never
   // happen.
   it.each([
-    ['https://\uff4dirvane.app/inbox', 'allow', 'allow'],
-    ['https://mir\u00advane.app/', 'allow', 'allow'],
-    ['https://mirvane.app\u200b/inbox', 'allow', 'allow'],
-    ['https://\u24dcirvane.app/', 'allow', 'allow'],
-    ['https://MIRVANE%2Eapp/inbox', 'allow', 'allow'],
-    ['https://mirvane\u3002app/', 'allow', 'allow'],
-    ['https:mirvane.app/inbox', 'allow', 'allow'],
-    ['https:\\\\mirvane.app\\inbox', 'allow', 'allow'],
-    [' https://mir\tvane.app/\n', 'allow', 'allow'],
-    ['https://mirvane.app%2e/', 'cancel', 'cancel'],
-    ['https://mirvane.app@elsewhere.example/', 'cancel', 'cancel'],
-    ['https://elsewhere.example\\@mirvane.app/', 'cancel', 'cancel'],
-    ['https://xn--mirvane-x.app/', 'cancel', 'cancel'],
-    ['https://m%C3%AFrvane.app/', 'cancel', 'cancel'],
+    [`https://${firstLetter((letter) => shifted(letter, 0xff41))}/inbox`, 'allow', 'allow'],
+    [`https://${slipped(3, '\u00ad')}/`, 'allow', 'allow'],
+    [`https://${H}\u200b/inbox`, 'allow', 'allow'],
+    [`https://${firstLetter((letter) => shifted(letter, 0x24d0))}/`, 'allow', 'allow'],
+    [`https://${lastDot('%2E').toUpperCase()}/inbox`, 'allow', 'allow'],
+    [`https://${lastDot('\u3002')}/`, 'allow', 'allow'],
+    [`https:${H}/inbox`, 'allow', 'allow'],
+    [`https:\\\\${H}\\inbox`, 'allow', 'allow'],
+    [` https://${slipped(3, '\t')}/\n`, 'allow', 'allow'],
+    [`https://${H}%2e/`, 'cancel', 'cancel'],
+    [`https://${H}@elsewhere.example/`, 'cancel', 'cancel'],
+    [`https://elsewhere.example\\@${H}/`, 'cancel', 'cancel'],
+    [`https://xn--${lastDot('-x.')}/`, 'cancel', 'cancel'],
+    [`https://${H[0]}%C3%AF${H.slice(2)}/`, 'cancel', 'cancel'],
   ])('%j: WHATWG %s, phone %s', (text, whatwg, phone) => {
     const decisions = [WHATWG_URL, PHONE_URL].map((parser) => {
       const { launched, launcher } = recordingLauncher();

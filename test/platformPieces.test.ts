@@ -11,13 +11,16 @@ import {
   linkingLauncher,
   networkConnectivity,
 } from '../src/platform';
+import { ServiceConfig } from '../src/mirvane/serviceConfig';
+
+const HOST = ServiceConfig.serviceHost;
 
 const getCookieHeader = CookieManager.getCookieHeader as jest.Mock;
 
 afterEach(() => jest.restoreAllMocks());
 
 describe('the cookie store', () => {
-  const home = parseUrl('https://mirvane.app/');
+  const home = parseUrl(`https://${HOST}/`);
 
   it.each([
     ['__Host-mv_recipient="q"; my pref=1', '__Host-mv_recipient="q"; my pref=1'],
@@ -25,7 +28,7 @@ describe('the cookie store', () => {
   ])('gives the platform header %j for the URL as it stands', async (header, expected) => {
     getCookieHeader.mockResolvedValueOnce(header);
     expect(await cookieStore().getCookieHeader(home)).toBe(expected);
-    expect(getCookieHeader).toHaveBeenLastCalledWith('https://mirvane.app/');
+    expect(getCookieHeader).toHaveBeenLastCalledWith(`https://${HOST}/`);
   });
 
   it('is one store for the whole process', () => {
@@ -63,8 +66,8 @@ describe('leaving the foreground', () => {
 describe('the external launcher', () => {
   it('opens the URL in another app and fails when none takes it', async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValueOnce(undefined);
-    await linkingLauncher.launch('mailto:help@mirvane.app');
-    expect(openURL).toHaveBeenCalledWith('mailto:help@mirvane.app');
+    await linkingLauncher.launch(`mailto:help@${HOST}`);
+    expect(openURL).toHaveBeenCalledWith(`mailto:help@${HOST}`);
     openURL.mockRejectedValueOnce(new Error('No Activity found'));
     await expect(linkingLauncher.launch('about:blank')).rejects.toThrow('No Activity found');
   });
@@ -76,7 +79,7 @@ describe('the external launcher', () => {
     jest.spyOn(Linking, 'openURL').mockImplementationOnce(refuse).mockImplementationOnce(refuse);
     const answer = decideNavigation(
       { url: parseUrl('https://elsewhere.example/'), isForMainFrame: true },
-      'mirvane.app',
+      `${HOST}`,
       linkingLauncher,
     );
     expect(answer).toBe('cancel');

@@ -15,6 +15,8 @@ import { FakePushService } from './fakes/pushService';
 import { FakeSecureStore } from './fakes/secureStore';
 import { bareState, coldStart, HOME, settle, startApp } from './screenHarness';
 
+const HOST = ServiceConfig.serviceHost;
+
 describe('the web shell screen', () => {
   it('loads the home page in its first view, with one refresh control, and keeps the handle', async () => {
     const { platform, state } = await startApp();
@@ -138,15 +140,15 @@ describe('the web shell screen', () => {
 describe('navigation from the page', () => {
   it('keeps service pages, and only the page itself hands other URLs to another app', async () => {
     const { platform } = await startApp();
-    expect(platform.view.navigate('https://mirvane.app/inbox')).toBe('allow');
+    expect(platform.view.navigate(`https://${HOST}/inbox`)).toBe('allow');
     const tap = { isForMainFrame: true, hasGesture: true };
-    expect(platform.view.navigate('mailto:help@mirvane.app', tap)).toBe('cancel');
+    expect(platform.view.navigate(`mailto:help@${HOST}`, tap)).toBe('cancel');
     expect(platform.view.navigate('tel:+15550100', { isForMainFrame: true })).toBe('cancel');
     expect(platform.view.navigate('https://example.com/', { isForMainFrame: false })).toBe(
       'cancel',
     );
     expect(platform.view.navigate(undefined)).toBe('cancel');
-    expect(platform.launcher.launched).toEqual(['mailto:help@mirvane.app']);
+    expect(platform.launcher.launched).toEqual([`mailto:help@${HOST}`]);
   });
 
   it('swallows a launch that no app takes, and the screen stays as it was', async () => {
@@ -166,7 +168,7 @@ describe('session sync', () => {
     act(() => {
       platform.view.finish();
       platform.view.finish('https://elsewhere.example/');
-      platform.view.finish('http://mirvane.app/');
+      platform.view.finish(`http://${HOST}/`);
     });
     await settle();
     expect(platform.cookies.lookups).toEqual([HOME]);
@@ -198,7 +200,7 @@ describe('session sync', () => {
     platform.cookies.hold = true;
     act(() => {
       platform.view.finish();
-      platform.view.finish('https://mirvane.app/inbox');
+      platform.view.finish(`https://${HOST}/inbox`);
     });
     platform.cookies.release();
     await settle();
@@ -309,7 +311,7 @@ describe('session sync', () => {
       platform.cookies.hold = true;
       act(() => {
         platform.view.finish();
-        platform.view.finish('https://mirvane.app/inbox');
+        platform.view.finish(`https://${HOST}/inbox`);
       });
       platform.cookies.release();
       await settle();
@@ -366,8 +368,8 @@ describe('message links', () => {
     state._openMessage('second');
     const controller = new FakeController();
     state._onViewCreated(controller);
-    expect(controller.loads).toEqual(['https://mirvane.app/messages/second']);
-    state._onPageFinished(controller, parseUrl('https://mirvane.app/messages/second'));
+    expect(controller.loads).toEqual([`https://${HOST}/messages/second`]);
+    state._onPageFinished(controller, parseUrl(`https://${HOST}/messages/second`));
     expect(state._destination).toBeUndefined();
     const next = new FakeController();
     state._onViewCreated(next);
@@ -376,29 +378,29 @@ describe('message links', () => {
   });
 
   it.each([
-    ['42', 'https://mirvane.app/messages/42', '/messages/42'],
-    ['a/b', 'https://mirvane.app/messages/a/b', '/messages/a/b'],
-    ['a?b=1', 'https://mirvane.app/messages/a?b=1', '/messages/a'],
-    ['a#top', 'https://mirvane.app/messages/a#top', '/messages/a'],
-    ['', 'https://mirvane.app/messages/', '/messages/'],
+    ['42', `https://${HOST}/messages/42`, '/messages/42'],
+    ['a/b', `https://${HOST}/messages/a/b`, '/messages/a/b'],
+    ['a?b=1', `https://${HOST}/messages/a?b=1`, '/messages/a'],
+    ['a#top', `https://${HOST}/messages/a#top`, '/messages/a'],
+    ['', `https://${HOST}/messages/`, '/messages/'],
   ])('opens message %j at once on the service host once the view exists', async (id, url, path) => {
     const { platform, push } = await startApp();
-    platform.view.controller.url = 'https://mirvane.app/inbox';
+    platform.view.controller.url = `https://${HOST}/inbox`;
     push.messageOpened.emit(id);
     push.messageOpened.emit(id);
     await settle();
     expect(platform.view.controller.loads).toEqual([url, url]);
     const loaded = new URL(url);
-    expect([loaded.host, loaded.pathname]).toEqual(['mirvane.app', path]);
+    expect([loaded.host, loaded.pathname]).toEqual([`${HOST}`, path]);
   });
 
   it.each([
-    ['https://mirvane.app/', 1],
-    ['https://mirvane.app/inbox', 1],
-    ['https://mirvane.app/inbox?page=2#latest', 1],
-    ['https://mirvane.app/inbox/', 0],
-    ['https://mirvane.app/Inbox', 0],
-    ['https://mirvane.app/messages/42', 0],
+    [`https://${HOST}/`, 1],
+    [`https://${HOST}/inbox`, 1],
+    [`https://${HOST}/inbox?page=2#latest`, 1],
+    [`https://${HOST}/inbox/`, 0],
+    [`https://${HOST}/Inbox`, 0],
+    [`https://${HOST}/messages/42`, 0],
   ])('a push arriving on %s reloads it %i time(s)', async (url, reloads) => {
     const { platform, push } = await startApp();
     platform.view.controller.url = url;
@@ -410,7 +412,7 @@ describe('message links', () => {
   it('leaves the inbox alone while the view is on its way to another page', async () => {
     const { platform, push } = await startApp();
     const controller = platform.view.controller;
-    controller.url = 'https://mirvane.app/inbox';
+    controller.url = `https://${HOST}/inbox`;
     controller.navigating = true;
     push.messageArrived.emit();
     await settle();
@@ -430,7 +432,7 @@ describe('message links', () => {
     await settle();
     const second = new FakeController();
     state._onViewCreated(second);
-    answer(parseUrl('https://mirvane.app/inbox'));
+    answer(parseUrl(`https://${HOST}/inbox`));
     await settle();
     expect([first.reloads, second.reloads]).toEqual([0, 1]);
   });
@@ -497,7 +499,7 @@ describe('offline', () => {
 
   it('brings back a new view at the home page on "Try again", with the same refresh control', async () => {
     const { platform, state, push } = await startApp();
-    platform.view.controller.url = 'https://mirvane.app/messages/9';
+    platform.view.controller.url = `https://${HOST}/messages/9`;
     act(() => platform.view.fail(true));
     const gone = platform.views[0]!.controller;
     expect(state._controller).toBeUndefined();
@@ -536,7 +538,7 @@ describe('offline', () => {
       await settle();
       act(() => platform.connectivity.states.emit(true));
       // The waiting message goes to the fresh view, as after "Try again"; it fails again.
-      expect(platform.view.controller.loads).toEqual(['https://mirvane.app/messages/8']);
+      expect(platform.view.controller.loads).toEqual([`https://${HOST}/messages/8`]);
       act(() => platform.view.fail(true));
       act(() => platform.connectivity.states.emit(true));
       expect(platform.views).toHaveLength(2);
@@ -571,26 +573,25 @@ describe('offline', () => {
       const gone = platform.views[0]!.controller;
       push.messageOpened.emit('8');
       await settle();
-      expect(state._destination?.text).toBe('https://mirvane.app/messages/8');
+      expect(state._destination?.text).toBe(`https://${HOST}/messages/8`);
       fireEvent.press(screen.getByText('Try again'));
       expect(platform.view.props.initialUrl.text).toBe(HOME);
-      expect(platform.view.controller.loads).toEqual(['https://mirvane.app/messages/8']);
+      expect(platform.view.controller.loads).toEqual([`https://${HOST}/messages/8`]);
       expect(gone.loads).toEqual([]);
-      act(() => platform.view.finish('https://mirvane.app/messages/8'));
+      act(() => platform.view.finish(`https://${HOST}/messages/8`));
       expect(state._destination).toBeUndefined();
     });
 
     it.each([
-      ['a message after a link', ['link 1', 'message 2'], 'https://mirvane.app/messages/2'],
-      ['a link after a message', ['message 1', 'link 2'], 'https://mirvane.app/messages/l2'],
-      ['the later of two messages', ['message 1', 'message 2'], 'https://mirvane.app/messages/2'],
+      ['a message after a link', ['link 1', 'message 2'], `https://${HOST}/messages/2`],
+      ['a link after a message', ['message 1', 'link 2'], `https://${HOST}/messages/l2`],
+      ['the later of two messages', ['message 1', 'message 2'], `https://${HOST}/messages/2`],
     ])('keeps only the latest: %s', async (_case, events, loaded) => {
       const { platform, push } = await startApp();
       act(() => platform.view.fail(true));
       for (const event of events) {
         const [kind, n] = event.split(' ');
-        if (kind === 'link')
-          platform.incomingLinks.links.emit(`https://mirvane.app/messages/l${n}`);
+        if (kind === 'link') platform.incomingLinks.links.emit(`https://${HOST}/messages/l${n}`);
         else push.messageOpened.emit(n!);
         await settle();
       }
@@ -600,7 +601,7 @@ describe('offline', () => {
   });
 
   describe('a page asked for whose load fails', () => {
-    const MESSAGE = 'https://mirvane.app/messages/8';
+    const MESSAGE = `https://${HOST}/messages/8`;
     const ask = {
       'a tapped notification': (app: Awaited<ReturnType<typeof startApp>>) =>
         app.push.messageOpened.emit('8'),
@@ -633,7 +634,7 @@ describe('offline', () => {
 
     it.each([
       ['its own page', MESSAGE],
-      ['the page a redirect led to', 'https://mirvane.app/sign-in?next=/messages/8'],
+      ['the page a redirect led to', `https://${HOST}/sign-in?next=/messages/8`],
     ])('is not opened again once %s has finished', async (_case, finished) => {
       const app = await startApp();
       const { platform, state } = app;
@@ -693,7 +694,7 @@ describe('a page the app would not keep that starts loading anyway', () => {
     expect({ goBacks: controller.goBacks, loads: controller.loads }).toEqual(expected);
   });
 
-  it.each(['https://mirvane.app/inbox', 'HTTPS://Mirvane.App/messages/1'])(
+  it.each([`https://${HOST}/inbox`, `HTTPS://${HOST.toUpperCase()}/messages/1`])(
     'leaves a service page alone: %s',
     async (url) => {
       const { platform } = await startApp();
@@ -713,20 +714,20 @@ describe('a dead renderer', () => {
     state._openMessage('5');
     const fresh = new FakeController();
     state._onViewCreated(fresh);
-    expect([dead.loads, fresh.loads]).toEqual([[], ['https://mirvane.app/messages/5']]);
+    expect([dead.loads, fresh.loads]).toEqual([[], [`https://${HOST}/messages/5`]]);
   });
 
   it('is replaced by a fresh view at the service page it showed', async () => {
     const { platform, state } = await startApp();
     act(() => {
-      platform.view.finish('https://mirvane.app/messages/5');
+      platform.view.finish(`https://${HOST}/messages/5`);
       platform.view.finish('https://elsewhere.example/');
     });
     const dead = platform.view;
     act(() => dead.rendererGone());
     expect(dead.mounted).toBe(false);
     expect(platform.views).toHaveLength(2);
-    expect(platform.view.props.initialUrl.text).toBe('https://mirvane.app/messages/5');
+    expect(platform.view.props.initialUrl.text).toBe(`https://${HOST}/messages/5`);
     expect(state._controller).toBe(platform.view.controller);
     expect(state._offline).toBe(false);
   });
@@ -772,7 +773,7 @@ describe('under React StrictMode', () => {
     const service = new FakePushService();
     const api = new Api(ServiceConfig.apiBaseUrl, new FakeSecureStore());
     const push = new Push({ registerPush: async () => 'id' }, service, () => undefined);
-    platform.incomingLinks.initial = 'https://mirvane.app/inbox';
+    platform.incomingLinks.initial = `https://${HOST}/inbox`;
     render(
       <React.StrictMode>
         <PlatformContext.Provider value={platform}>
@@ -783,13 +784,13 @@ describe('under React StrictMode', () => {
     await act(() => push.init());
     await settle();
     push.messageOpened.emit('42');
-    platform.incomingLinks.links.emit('https://mirvane.app/messages/7');
+    platform.incomingLinks.links.emit(`https://${HOST}/messages/7`);
     await settle();
     expect(platform.incomingLinks.asked).toBe(1);
     expect(platform.view.controller.loads).toEqual([
-      'https://mirvane.app/inbox',
-      'https://mirvane.app/messages/42',
-      'https://mirvane.app/messages/7',
+      `https://${HOST}/inbox`,
+      `https://${HOST}/messages/42`,
+      `https://${HOST}/messages/7`,
     ]);
   });
 });
@@ -797,26 +798,26 @@ describe('under React StrictMode', () => {
 describe('links from other apps', () => {
   // What the view loads for an incoming link; nothing else ever reaches another app.
   const LINKS: [string, string | undefined][] = [
-    ['https://mirvane.app/messages/42', 'https://mirvane.app/messages/42'],
-    ['https://mirvane.app/inbox?page=2#latest', 'https://mirvane.app/inbox?page=2#latest'],
-    ['https://MIRVANE.app/', HOME],
+    [`https://${HOST}/messages/42`, `https://${HOST}/messages/42`],
+    [`https://${HOST}/inbox?page=2#latest`, `https://${HOST}/inbox?page=2#latest`],
+    [`https://${HOST.toUpperCase()}/`, HOME],
     ['https://elsewhere.example/messages/42', undefined],
-    ['https://sub.mirvane.app/inbox', undefined],
-    ['http://mirvane.app/inbox', undefined],
+    [`https://sub.${HOST}/inbox`, undefined],
+    [`http://${HOST}/inbox`, undefined],
     ['not a link', undefined],
     ['mirvane://messages/42', undefined],
     ['intent://messages/42#Intent;scheme=https;package=app.mirvane.android;end', undefined],
     // Only the pages the app claims for its links, whatever another app sends it directly.
-    ['https://mirvane.app', HOME],
-    ['https://mirvane.app/messages/', 'https://mirvane.app/messages/'],
-    ['https://mirvane.app/messages/a/b?c=1', 'https://mirvane.app/messages/a/b?c=1'],
-    ['https://mirvane.app/account?delete=1', undefined],
-    ['https://mirvane.app/inbox/', undefined],
-    ['https://mirvane.app/Inbox', undefined],
-    ['https://mirvane.app/messages', undefined],
-    ['https://mirvane.app/messagesx/1', undefined],
-    ['https://mirvane.app/messages/../account', undefined],
-    ['https://mirvane.app/app/v1/push/devices', undefined],
+    [`https://${HOST}`, HOME],
+    [`https://${HOST}/messages/`, `https://${HOST}/messages/`],
+    [`https://${HOST}/messages/a/b?c=1`, `https://${HOST}/messages/a/b?c=1`],
+    [`https://${HOST}/account?delete=1`, undefined],
+    [`https://${HOST}/inbox/`, undefined],
+    [`https://${HOST}/Inbox`, undefined],
+    [`https://${HOST}/messages`, undefined],
+    [`https://${HOST}/messagesx/1`, undefined],
+    [`https://${HOST}/messages/../account`, undefined],
+    [`https://${HOST}/app/v1/push/devices`, undefined],
   ];
 
   it.each(LINKS)('cold start with %s loads %s', async (link, loaded) => {
@@ -839,28 +840,28 @@ describe('links from other apps', () => {
   it('keeps only the latest page, message or link, until the first view exists', () => {
     const { state } = bareState();
     state._openMessage('1');
-    state._openLink('https://mirvane.app/inbox');
+    state._openLink(`https://${HOST}/inbox`);
     let controller = new FakeController();
     state._onViewCreated(controller);
-    expect(controller.loads).toEqual(['https://mirvane.app/inbox']);
+    expect(controller.loads).toEqual([`https://${HOST}/inbox`]);
 
     const again = bareState().state;
-    again._openLink('https://mirvane.app/inbox');
+    again._openLink(`https://${HOST}/inbox`);
     again._openMessage('2');
     again._openLink('https://elsewhere.example/');
     controller = new FakeController();
     again._onViewCreated(controller);
-    expect(controller.loads).toEqual(['https://mirvane.app/messages/2']);
+    expect(controller.loads).toEqual([`https://${HOST}/messages/2`]);
   });
 
   it('waits on the offline screen and opens once "Try again" brings the view back', async () => {
     const { platform } = await startApp();
     act(() => platform.view.fail(true));
-    platform.incomingLinks.links.emit('https://mirvane.app/messages/1');
-    platform.incomingLinks.links.emit('https://mirvane.app/messages/2');
+    platform.incomingLinks.links.emit(`https://${HOST}/messages/1`);
+    platform.incomingLinks.links.emit(`https://${HOST}/messages/2`);
     await settle();
     fireEvent.press(screen.getByText('Try again'));
     expect(platform.view.props.initialUrl.text).toBe(HOME);
-    expect(platform.view.controller.loads).toEqual(['https://mirvane.app/messages/2']);
+    expect(platform.view.controller.loads).toEqual([`https://${HOST}/messages/2`]);
   });
 });

@@ -13,7 +13,9 @@ import { FakePlatform } from './fakes/platform';
 import { FakePushService } from './fakes/pushService';
 import { FakeSecureStore } from './fakes/secureStore';
 
-export const HOME = 'https://mirvane.app/';
+const HOST = ServiceConfig.serviceHost;
+
+export const HOME = `https://${HOST}/`;
 
 /** Lets queued stream events and awaited fakes run. */
 export async function settle(): Promise<void> {

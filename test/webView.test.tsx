@@ -33,6 +33,8 @@ import { FakePlatform } from './fakes/platform';
 import { FakePushService } from './fakes/pushService';
 import { FakeSecureStore } from './fakes/secureStore';
 
+const HOST = ServiceConfig.serviceHost;
+
 /** Native-shaped events, as the Android view sends them. */
 const navigationEvent = (url: string, canGoBack = false) => ({
   nativeEvent: {
@@ -56,7 +58,7 @@ const errorEvent = () => {
   let prevented = false;
   return {
     nativeEvent: {
-      url: 'https://mirvane.app/',
+      url: `https://${HOST}/`,
       code: -2,
       description: 'net::ERR_INTERNET_DISCONNECTED',
     },
@@ -81,11 +83,11 @@ function mount(
     onRefresh,
   });
   const props: WebViewProps = {
-    initialUrl: parseUrl('https://mirvane.app/'),
+    initialUrl: parseUrl(`https://${HOST}/`),
     settings,
     refresh,
-    isServicePage: (url) => isServicePage(url, 'mirvane.app'),
-    serviceOrigin: 'https://mirvane.app',
+    isServicePage: (url) => isServicePage(url, `${HOST}`),
+    serviceOrigin: `https://${HOST}`,
     onViewCreated: (controller) => {
       controllers.push(controller);
       events.push('created');
@@ -113,10 +115,10 @@ describe('the embedded web view', () => {
   it('creates the view once, loading the initial URL, and rebuilds keep it', () => {
     const { view, props, controllers, native } = mount();
     expect(controllers).toHaveLength(1);
-    expect(native().props.source).toEqual({ uri: 'https://mirvane.app/' });
+    expect(native().props.source).toEqual({ uri: `https://${HOST}/` });
     view.rerender(<EmbeddedWebView {...props} initialUrl={parseUrl('https://other.example/')} />);
     expect(controllers).toHaveLength(1);
-    expect(native().props.source).toEqual({ uri: 'https://mirvane.app/' });
+    expect(native().props.source).toEqual({ uri: `https://${HOST}/` });
   });
 
   it.each([
@@ -179,13 +181,13 @@ describe('the embedded web view', () => {
     const { native, events } = mount();
     const error = errorEvent();
     act(() => {
-      native().props.onLoadingFinish(navigationEvent('https://mirvane.app/inbox'));
+      native().props.onLoadingFinish(navigationEvent(`https://${HOST}/inbox`));
       native().props.onLoadingError(error);
       native().props.onLoadingSubResourceError(errorEvent());
-      native().props.onHttpError({ nativeEvent: { statusCode: 500, url: 'https://mirvane.app/' } });
+      native().props.onHttpError({ nativeEvent: { statusCode: 500, url: `https://${HOST}/` } });
     });
     expect(events.slice(1)).toEqual([
-      'finished https://mirvane.app/inbox',
+      `finished https://${HOST}/inbox`,
       'error main=true',
       'error main=false',
     ]);
@@ -194,8 +196,8 @@ describe('the embedded web view', () => {
   });
 
   it.each([
-    ['https://mirvane.app/inbox', 'allow', true],
-    ['mailto:help@mirvane.app', 'cancel', false],
+    [`https://${HOST}/inbox`, 'allow', true],
+    [`mailto:help@${HOST}`, 'cancel', false],
     ['intent://scan/#Intent;scheme=zxing;end', 'cancel', false],
     ['about:blank', 'cancel', false],
   ] as const)(
@@ -245,7 +247,7 @@ describe('the embedded web view', () => {
       });
       act(() =>
         native().props.onShouldStartLoadWithRequest({
-          nativeEvent: { url: 'https://mirvane.app/inbox', lockIdentifier: 3 },
+          nativeEvent: { url: `https://${HOST}/inbox`, lockIdentifier: 3 },
         }),
       );
       expect(RNCWebViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenLastCalledWith(false, 3);
@@ -274,7 +276,7 @@ describe('the embedded web view', () => {
     act(() =>
       native().props.onLoadingProgress({
         nativeEvent: {
-          ...navigationEvent('https://mirvane.app/inbox', true).nativeEvent,
+          ...navigationEvent(`https://${HOST}/inbox`, true).nativeEvent,
           progress: 0.5,
         },
       }),
@@ -301,8 +303,8 @@ describe('the embedded web view', () => {
   });
 
   describe('on its way to another page', () => {
-    const INBOX = 'https://mirvane.app/inbox';
-    const MESSAGE = 'https://mirvane.app/messages/1';
+    const INBOX = `https://${HOST}/inbox`;
+    const MESSAGE = `https://${HOST}/messages/1`;
     /** What can happen to the view, as the Android view reports it or the app asks for it. */
     type Step =
       | 'progress' // a load-progress report below 100 %, the view still naming the inbox
@@ -348,7 +350,7 @@ describe('the embedded web view', () => {
         jest.spyOn(Commands, command).mockImplementation(() => undefined);
       }
       const { native, controllers } = mount((url) =>
-        url === 'https://mirvane.app/cancelled' ? 'cancel' : 'allow',
+        url === `https://${HOST}/cancelled` ? 'cancel' : 'allow',
       );
       const controller = controllers[0]!;
       const progress = (value: number) => ({
@@ -365,7 +367,7 @@ describe('the embedded web view', () => {
         fail: () => native().props.onLoadingError(errorEvent()),
         tap: () => native().props.onShouldStartLoadWithRequest(ask(MESSAGE, true)),
         'tap cancelled': () =>
-          native().props.onShouldStartLoadWithRequest(ask('https://mirvane.app/cancelled', true)),
+          native().props.onShouldStartLoadWithRequest(ask(`https://${HOST}/cancelled`, true)),
         frame: () => native().props.onShouldStartLoadWithRequest(ask(MESSAGE, false)),
         load: () => controller.loadUrl({ url: parseUrl(MESSAGE) }),
         reload: () => controller.reload(),
@@ -383,7 +385,7 @@ describe('the embedded web view', () => {
     const reload = jest.spyOn(Commands, 'reload').mockImplementation(() => undefined);
     const { controllers } = mount();
     const controller = controllers[0]!;
-    const message = { url: parseUrl('https://mirvane.app/messages/7') };
+    const message = { url: parseUrl(`https://${HOST}/messages/7`) };
     await act(async () => {
       await controller.loadUrl(message);
       await controller.loadUrl(message);
@@ -391,8 +393,8 @@ describe('the embedded web view', () => {
       await controller.reload();
     });
     expect(loadUrl.mock.calls.map(([, url]) => url)).toEqual([
-      'https://mirvane.app/messages/7',
-      'https://mirvane.app/messages/7',
+      `https://${HOST}/messages/7`,
+      `https://${HOST}/messages/7`,
     ]);
     expect(loadUrl.mock.calls[0]![0]).toBeTruthy();
     expect(goBack).toHaveBeenCalledTimes(1);
@@ -414,10 +416,10 @@ describe('the embedded web view', () => {
     const goBack = jest.spyOn(Commands, 'goBack').mockImplementation(() => undefined);
     const reload = jest.spyOn(Commands, 'reload').mockImplementation(() => undefined);
     const { native, controllers, view } = mount();
-    act(() => native().props.onLoadingFinish(navigationEvent('https://mirvane.app/inbox', true)));
+    act(() => native().props.onLoadingFinish(navigationEvent(`https://${HOST}/inbox`, true)));
     const controller = controllers[0]!;
     view.unmount();
-    await controller.loadUrl({ url: parseUrl('https://mirvane.app/messages/1') });
+    await controller.loadUrl({ url: parseUrl(`https://${HOST}/messages/1`) });
     await controller.reload();
     await controller.goBack();
     expect(await controller.canGoBack()).toBe(false);
@@ -449,7 +451,7 @@ describe('pull to refresh', () => {
     expect(native().props).toMatchObject({
       // As each document of the service starts, in its main frame only (the patched library)...
       injectedJavaScriptBeforeContentLoaded: PULL_SCRIPT,
-      injectedJavaScriptBeforeContentLoadedOrigins: ['https://mirvane.app'],
+      injectedJavaScriptBeforeContentLoadedOrigins: [`https://${HOST}`],
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
       // ...and in every page once it has loaded: the only run on older web views.
       injectedJavaScript: PULL_SCRIPT,
@@ -459,16 +461,16 @@ describe('pull to refresh', () => {
     });
     expect(refreshControl().props.enabled).toBe(false);
     const send = (data: string) =>
-      act(() => native().props.onMessage(messageEvent(data, 'https://mirvane.app')));
-    act(() => native().props.onLoadingProgress(progressEvent('https://mirvane.app/inbox')));
+      act(() => native().props.onMessage(messageEvent(data, `https://${HOST}`)));
+    act(() => native().props.onLoadingProgress(progressEvent(`https://${HOST}/inbox`)));
     send(PULL_MESSAGES.allowed);
     expect(refreshControl().props.enabled).toBe(true);
     send(PULL_MESSAGES.blocked);
     expect(refreshControl().props.enabled).toBe(false);
   });
 
-  const INBOX = 'https://mirvane.app/inbox';
-  const ORIGIN = 'https://mirvane.app';
+  const INBOX = `https://${HOST}/inbox`;
+  const ORIGIN = `https://${HOST}`;
   const { allowed, blocked } = PULL_MESSAGES;
   it.each([
     // case, the page shown, the sender as the view names it, what was sent, what the control is told
@@ -477,7 +479,7 @@ describe('pull to refresh', () => {
     ['a sender named by the page URL (older web views)', INBOX, INBOX, allowed, true],
     ['a frame of another site', INBOX, 'https://elsewhere.example', allowed, undefined],
     ['a sandboxed frame', INBOX, 'null', allowed, undefined],
-    ['plain http on the service host', INBOX, 'http://mirvane.app', allowed, undefined],
+    ['plain http on the service host', INBOX, `http://${HOST}`, allowed, undefined],
     ['no sender', INBOX, undefined, allowed, undefined],
     ['another site shown', 'https://elsewhere.example/', ORIGIN, allowed, undefined],
     ['no page shown yet', undefined, ORIGIN, allowed, undefined],
@@ -514,7 +516,7 @@ describe('pull to refresh', () => {
     act(() => native().props.onLoadingProgress(progressEvent(INBOX)));
     act(() => native().props.onMessage(messageEvent(allowed, ORIGIN)));
     expect(refreshControl().props.enabled).toBe(true);
-    act(() => native().props.onLoadingStart(navigationEvent('https://mirvane.app/inbox#new')));
+    act(() => native().props.onLoadingStart(navigationEvent(`https://${HOST}/inbox#new`)));
     expect(refreshControl().props.enabled).toBe(false);
     expect(inject.mock.calls.map(([, script]) => script)).toEqual([PULL_REPORT_AGAIN]);
   });
@@ -586,11 +588,11 @@ describe('on a device', () => {
     render(
       <React.StrictMode>
         <EmbeddedWebView
-          initialUrl={parseUrl('https://mirvane.app/')}
+          initialUrl={parseUrl(`https://${HOST}/`)}
           settings={WEB_VIEW_SETTINGS}
           refresh={refresh}
           isServicePage={() => true}
-          serviceOrigin="https://mirvane.app"
+          serviceOrigin={`https://${HOST}`}
           onViewCreated={(controller) => events.push(controller)}
           onPageStarted={noop}
           onPageFinished={noop}
@@ -600,7 +602,7 @@ describe('on a device', () => {
         />
       </React.StrictMode>,
     );
-    await act(() => events.at(-1)!.loadUrl({ url: parseUrl('https://mirvane.app/inbox') }));
+    await act(() => events.at(-1)!.loadUrl({ url: parseUrl(`https://${HOST}/inbox`) }));
     expect(loadUrl).toHaveBeenCalledTimes(1);
   });
 });
@@ -629,11 +631,11 @@ describe('the screen on the real wrapper', () => {
   it('replaces a view whose renderer died with a fresh one at the page it showed, then gives up', () => {
     const hosts = renderScreen();
     const first = hosts()[0]!;
-    act(() => first.props.onLoadingFinish(navigationEvent('https://mirvane.app/messages/3')));
+    act(() => first.props.onLoadingFinish(navigationEvent(`https://${HOST}/messages/3`)));
     act(() => first.props.onRenderProcessGone({ nativeEvent: { didCrash: true } }));
     expect(hosts()).toHaveLength(1);
     expect(hosts()[0]).not.toBe(first);
-    expect(hosts()[0]!.props.source).toEqual({ uri: 'https://mirvane.app/messages/3' });
+    expect(hosts()[0]!.props.source).toEqual({ uri: `https://${HOST}/messages/3` });
     act(() => hosts()[0]!.props.onRenderProcessGone({ nativeEvent: { didCrash: true } }));
     expect(hosts()).toHaveLength(0);
     expect(screen.getByText(OFFLINE_TEXTS.heading)).toBeTruthy();
@@ -647,10 +649,10 @@ describe('the screen on the real wrapper', () => {
   });
 
   it.each([
-    ['the service', 'https://mirvane.app/inbox', 'https://mirvane.app', true],
-    ['a subdomain', 'https://mirvane.app/inbox', 'https://www.mirvane.app', false],
-    ['a look-alike host', 'https://mirvane.app/inbox', 'https://mirvane.app.example', false],
-    ['a page of another site', 'https://elsewhere.example/', 'https://mirvane.app', false],
+    ['the service', `https://${HOST}/inbox`, `https://${HOST}`, true],
+    ['a subdomain', `https://${HOST}/inbox`, `https://www.${HOST}`, false],
+    ['a look-alike host', `https://${HOST}/inbox`, `https://${HOST}.example`, false],
+    ['a page of another site', 'https://elsewhere.example/', `https://${HOST}`, false],
   ])('lets a pull start on the word of %s', (_case, shown, sender, enabled) => {
     const hosts = renderScreen();
     const enabledNow = () =>

@@ -10,6 +10,7 @@ import path from 'node:path';
 
 import { parse } from 'java-parser';
 
+import { ServiceConfig } from '../src/mirvane/serviceConfig';
 import { JavaClasses } from './jdk';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -231,7 +232,7 @@ describe("a page's location request on the patched view, decided on the JDK", ()
 });
 
 describe('the document-start script of the patched view, played on the JDK', () => {
-  const ORIGIN = 'https://mirvane.app';
+  const ORIGIN = `https://${ServiceConfig.serviceHost}`;
   const MAIN = (script: string) => `if (window === window.top) (function() {\\n${script};\\n})();`;
   const EVERY = (script: string) => `(function() {\\n${script};\\n})();`;
   // Steps: the props the view is given and "apply" when they have been applied, before a load;

@@ -1,5 +1,6 @@
 // The back button walks the web history and never closes the app; pulling the page reloads it.
 import { engineSuite, standIn, startApp, until } from './harness';
+import { SERVICE_HOST } from './standIn';
 
 engineSuite();
 
@@ -20,7 +21,7 @@ it('goes back through the pages visited and stays on the first one', async () =>
     const mark = view.mark();
     expect(app.platform.systemBack.press()).toBe(true);
     await app.finished(view, mark, path);
-    expect(view.currentUrl).toBe(`https://mirvane.app${path}`);
+    expect(view.currentUrl).toBe(`https://${SERVICE_HOST}${path}`);
   }
 
   // On the first page the press is still the app's: nothing happens and the app stays open.
@@ -34,7 +35,7 @@ it('goes back through the pages visited and stays on the first one', async () =>
   await app.eventsDelivered();
   expect(view.calls.slice(calls)).toEqual([{ name: 'canGoBack', value: false }]);
   expect(view.events.slice(mark)).toEqual([]);
-  expect(view.currentUrl).toBe('https://mirvane.app/');
+  expect(view.currentUrl).toBe(`https://${SERVICE_HOST}/`);
   expect(standIn().pageRequests('/')).toBe(homeRequests);
 });
 

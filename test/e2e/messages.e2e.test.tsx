@@ -1,7 +1,7 @@
 // Notifications and pushes: the message page they open, and the pages a push reloads.
 import type { EngineView } from './enginePlatform';
 import { type App, engineSuite, standIn, startApp, until } from './harness';
-import { INBOX_IMAGE, SERVICE } from './standIn';
+import { INBOX_IMAGE, SERVICE, SERVICE_HOST } from './standIn';
 
 const INBOX = SERVICE + '/inbox';
 
@@ -11,9 +11,9 @@ it('ends on the message page when a notification started the app', async () => {
   const app = await startApp({ launch: { data: { message_id: '42' } } });
   const view = await app.view();
   await app.finished(view, 0, '/messages/42');
-  expect(view.currentUrl).toBe('https://mirvane.app/messages/42');
+  expect(view.currentUrl).toBe(`https://${SERVICE_HOST}/messages/42`);
   expect(view.calls.filter((call) => call.name === 'loadUrl')).toEqual([
-    { name: 'loadUrl', value: 'https://mirvane.app/messages/42' },
+    { name: 'loadUrl', value: `https://${SERVICE_HOST}/messages/42` },
   ]);
   expect(standIn().pageRequests('/messages/42')).toBe(1);
 });
@@ -27,7 +27,7 @@ it('opens the page of a notification tapped while the app runs', async () => {
 
   app.pushService.openedNotifications.emit({ data: { message_id: '7' } });
   await app.finished(view, mark, '/messages/7');
-  expect(view.currentUrl).toBe('https://mirvane.app/messages/7');
+  expect(view.currentUrl).toBe(`https://${SERVICE_HOST}/messages/7`);
   expect(standIn().pageRequests('/messages/7')).toBe(1);
 });
 
@@ -50,7 +50,7 @@ it.each([
   await app.eventsDelivered();
   expect(view.calls.filter((call) => call.name === 'reload')).toHaveLength(reloads);
   expect(standIn().pageRequests(path)).toBe(before + reloads);
-  expect(view.currentUrl).toBe(`https://mirvane.app${path}`);
+  expect(view.currentUrl).toBe(`https://${SERVICE_HOST}${path}`);
 });
 
 /**
@@ -95,7 +95,7 @@ it.each(['answered', 'held'] as const)(
     slow.release();
     await app.finished(view, mark, '/messages/1');
     expect(view.calls.filter((call) => call.name === 'reload')).toEqual([]);
-    expect(view.currentUrl).toBe('https://mirvane.app/messages/1');
+    expect(view.currentUrl).toBe(`https://${SERVICE_HOST}/messages/1`);
     expect(standIn().pageRequests('/messages/1')).toBe(1);
   },
 );

@@ -5,7 +5,7 @@ import { screen } from '@testing-library/react-native';
 import * as navigation from '../../src/mirvane/navigation';
 import type { EngineView, Question } from './enginePlatform';
 import { type App, engineSuite, standIn, startApp, until } from './harness';
-import { LINKS, OTHER, REDIRECT_TARGET, SERVICE } from './standIn';
+import { LINKS, OTHER, REDIRECT_TARGET, SERVICE, SERVICE_HOST } from './standIn';
 
 engineSuite();
 
@@ -174,7 +174,7 @@ describe('what the page does by itself', () => {
 
   it('launches no mailto: that a script opens without a tap', async () => {
     const { app, view } = await openPage('/mail-by-script');
-    const question = await questionFor(view, 0, 'mailto:script@mirvane.app');
+    const question = await questionFor(view, 0, `mailto:script@${SERVICE_HOST}`);
     expect(question).toMatchObject({ isForMainFrame: true, hasGesture: false, decision: 'cancel' });
     expect(app.launched).toEqual([]);
     expect(view.currentUrl).toBe(`${SERVICE}/mail-by-script`);

@@ -3,6 +3,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { engineSuite, standIn, startApp, until } from './harness';
+import { SERVICE_HOST } from './standIn';
 
 engineSuite();
 
@@ -33,7 +34,7 @@ it('shows the offline screen when the service is down at start, and "Try again" 
   expect(view).not.toBe(gone);
   expect(view.targetId).not.toBe(gone?.targetId);
   await app.finished(view, 0, '/');
-  expect(view.currentUrl).toBe('https://mirvane.app/');
+  expect(view.currentUrl).toBe(`https://${SERVICE_HOST}/`);
   expect(standIn().pageRequests('/')).toBe(1);
   expect(screen.queryByText(HEADING)).toBeNull();
   expect(screen.getByTestId('web-view')).toBeTruthy();
@@ -85,7 +86,7 @@ it('opens a notification tapped on the offline screen once "Try again" brings a 
   fireEvent.press(screen.getByText('Try again'));
   const view = await app.view();
   await app.finished(view, 0, '/messages/8');
-  expect(view.currentUrl).toBe('https://mirvane.app/messages/8');
+  expect(view.currentUrl).toBe(`https://${SERVICE_HOST}/messages/8`);
   expect(standIn().pageRequests('/messages/8')).toBe(1);
 });
 
@@ -111,7 +112,7 @@ it.each([
   expect(screen.queryByText(HEADING)).toBeNull();
   expect(screen.getByTestId('web-view')).toBeTruthy();
   expect(app.platform.openView).toBe(view);
-  expect(view.currentUrl).toBe(`https://mirvane.app${path}`);
+  expect(view.currentUrl).toBe(`https://${SERVICE_HOST}${path}`);
 });
 
 it('puts a fresh view at the page shown when the renderer dies', async () => {
@@ -143,7 +144,7 @@ it('opens a tapped message whose page failed once "Try again" brings a view back
   fireEvent.press(screen.getByText('Try again'));
   const view = await app.view();
   await app.finished(view, 0, '/messages/8');
-  expect(view.currentUrl).toBe('https://mirvane.app/messages/8');
+  expect(view.currentUrl).toBe(`https://${SERVICE_HOST}/messages/8`);
 
   // Once its page has loaded, a later failure and "Try again" go home.
   await standIn().down();

@@ -1,6 +1,6 @@
 // Signing in and out inside the page, and the device registration the session sync makes of it.
 import { type App, standIn, startApp, until, engineSuite } from './harness';
-import { type Received, StandIn } from './standIn';
+import { type Received, SERVICE_HOST, StandIn } from './standIn';
 import type { EngineView } from './enginePlatform';
 
 engineSuite();
@@ -37,7 +37,7 @@ it('registers once per new session, with its cookie as bearer token, and never f
   expect(standIn().registrations).toHaveLength(1);
   const [registration] = standIn().registrations;
   expect(header(registration, 'Authorization')).toBe(`Bearer ${StandIn.sessionValue(1)}`);
-  expect(header(registration, 'Host')).toBe('mirvane.app');
+  expect(header(registration, 'Host')).toBe(`${SERVICE_HOST}`);
   expect(header(registration, 'Content-Type')).toBe('application/json');
   expect(JSON.parse(registration?.body ?? '')).toEqual(REGISTRATION);
 

@@ -8,7 +8,9 @@ import type { AddressInfo } from 'node:net';
 
 import { generate } from 'selfsigned';
 
-export const SERVICE_HOST = 'mirvane.app';
+import { ServiceConfig } from '../../src/mirvane/serviceConfig';
+
+export const SERVICE_HOST = ServiceConfig.serviceHost;
 export const OTHER_HOST = 'elsewhere.example';
 export const SERVICE = `https://${SERVICE_HOST}`;
 export const OTHER = `https://${OTHER_HOST}`;
@@ -149,7 +151,7 @@ export const LINKS = {
   otherHost: `${OTHER}/page`,
   plainHttp: `http://${SERVICE_HOST}/inbox`,
   redirectAway: '/redirect-away',
-  mail: 'mailto:help@mirvane.app',
+  mail: `mailto:help@${SERVICE_HOST}`,
   newWindow: '/messages/5',
   windowOpen: '/messages/6',
 } as const;
@@ -419,7 +421,7 @@ export class StandIn {
         200,
         'Mail by script',
         `<script>addEventListener('load', () => setTimeout(() => {
-  location.href = 'mailto:script@mirvane.app';
+  location.href = 'mailto:script@${SERVICE_HOST}';
 }, 0));</script>`,
       );
     } else if (request.method === 'GET' && path === '/broken-image') {

@@ -17,7 +17,8 @@ import java.util.List;
  * (newer, which JS allows at once). Delayed removals and the view's posted tasks run in time order.
  */
 public class NavigationTimelines {
-    private static final String ORIGIN = "https://mirvane.app";
+    // Any https origin: the lock decides on the question, not on where the page is.
+    private static final String ORIGIN = "https://service.example";
 
     private static final class Event {
         final String kind;
