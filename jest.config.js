@@ -25,7 +25,7 @@ module.exports = {
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/test/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$', '<rootDir>/test/e2e/'],
-      setupFiles: ['<rootDir>/test/setup/nativeModules.ts'],
+      setupFiles: ['<rootDir>/test/setup/nativeModules.ts', '<rootDir>/test/setup/webViewModules.ts'],
       moduleNameMapper: webViewAsOnDevice,
       transformIgnorePatterns,
     },
@@ -49,7 +49,8 @@ module.exports = {
       // The React Native preset, so that the app's screen renders as in the `app` project.
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/test/e2e/**/*.e2e.test.ts?(x)'],
-      setupFiles: ['<rootDir>/test/setup/nativeModules.ts'],
+      // The web view library's native view is the suite's stand-in over the engine.
+      setupFiles: ['<rootDir>/test/setup/nativeModules.ts', '<rootDir>/test/e2e/setup.ts'],
       moduleNameMapper: webViewAsOnDevice,
       transformIgnorePatterns,
       // Fails the run at once, in one line, when there is no Chromium to run the suite on.

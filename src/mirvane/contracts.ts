@@ -75,7 +75,19 @@ export interface WebViewHandlers {
    * it out.
    */
   onPageStarted(controller: WebViewController, url: Url | undefined, canGoBack?: boolean): void;
+  /**
+   * The page itself (main frame) changed its address without loading a new document: a view
+   * switched by the page's own history (pushState, replaceState, going back between such
+   * entries) or a fragment. It says nothing of a load on its way to another page.
+   */
+  onPageChanged(controller: WebViewController, url: Url | undefined): void;
+  /** The page that started showing last has finished loading. */
   onPageFinished(controller: WebViewController, url: Url | undefined): void;
+  /**
+   * A load of the page itself ended with no new page: cancelled (the app's answer, `stopLoading`,
+   * a newer load), or answered with nothing to show (204). The view keeps the page it shows.
+   */
+  onLoadStopped(controller: WebViewController, url: Url | undefined): void;
   /** Loading a resource failed. An HTTP error status is not a page error. */
   onPageError(controller: WebViewController, request: FailedRequest, error: WebResourceError): void;
   /**

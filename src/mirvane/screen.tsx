@@ -198,7 +198,9 @@ export class _MirvaneWebState {
                 serviceOrigin={SERVICE_ORIGIN}
                 onViewCreated={this._onViewCreated}
                 onPageStarted={this._onPageStarted}
+                onPageChanged={this._onPageChanged}
                 onPageFinished={this._onPageFinished}
+                onLoadStopped={this._onLoadStopped}
                 onPageError={this._onPageError}
                 onNavigationRequest={this._onNavigationRequest}
                 onRendererGone={this._onRendererGone}
@@ -256,6 +258,12 @@ export class _MirvaneWebState {
     this._lastServicePage = url;
     void this.widget.lastPage?.keep(url);
     void this._syncSession();
+  };
+
+  _onPageChanged = (_controller: WebViewController, _url: Url | undefined): void => undefined;
+
+  _onLoadStopped = (): void => {
+    void this._refresh.finishRefresh();
   };
 
   _onPageError = (_controller: WebViewController, request: FailedRequest): void => {

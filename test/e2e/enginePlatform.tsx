@@ -1,104 +1,73 @@
 /**
- * The app's platform contracts over a real headless Chromium, for the end-to-end suite.
+ * The app's platform on a real headless Chromium, for the end-to-end suite, with the web view as
+ * the phone runs it: the device's own adapter (`EmbeddedWebView` and its refresh control, from
+ * src/platform/webView.tsx) over react-native-webview's real JavaScript, whose native view is a
+ * stand-in (nativeView.tsx) that a page of the test's browser context plays. The stand-in sends
+ * the library's native events in the order and with the values that the library's Android code
+ * sends them, from what Android's WebView calls it with; the engine's own events (Chrome DevTools
+ * Protocol, CDP) stand for what WebView sees.
  *
- * One web view is one page of the test's browser context (the context's cookie jar is the app
- * process's), created at about:blank and then sent to the view's first URL. playwright-core drives
- * what it can express; the rest is raw Chrome DevTools Protocol (CDP), over the page's own CDP
- * session or the browser-wide one (`browser.newBrowserCDPSession()`).
+ * What the native view sends, and when (the library's classes are react-native-webview 14.0.1's
+ * Android code as the app patches it; "read" marks what was read in the sources of the library,
+ * of Android's WebView and of Chromium, and not seen on a device):
  *
- * | contract member                   | engine mechanism                                  | via  |
- * |-----------------------------------|---------------------------------------------------|------|
- * | WebView (one view)                | `context.newPage()`; closed when the view goes    | PW   |
- * | onViewCreated                     | the page is open and its first load has started   | PW   |
- * | URLs handed to the app            | whole: CDP gives requests and frames their URL    | CDP  |
- * |                                   | without the fragment and the fragment apart       |      |
- * |                                   | (`urlFragment`); they are joined, as Android      |      |
- * |                                   | hands over the URL as the page wrote it           |      |
- * | onPageStarted                     | `Page.frameNavigated`, main frame (at commit; an  | CDP  |
- * |                                   | error page reports the URL that failed)           |      |
- * | onPageFinished                    | `Page.loadEventFired` (error pages too)           | CDP  |
- * | onPageError, isForMainFrame       | `Network.loadingFailed` but net::ERR_ABORTED (a   | CDP  |
- * |                                   | cancel); main frame: a Document of the page frame |      |
- * | onNavigationRequest, http(s) in   | browser-wide `Fetch.enable` for Documents: every  | CDP  |
- * | main frame, sub-frames, redirect  | request and redirect hop waits in                 |      |
- * | hops                              | `Fetch.requestPaused` for continue / fail         |      |
- * | - isForMainFrame                  | the paused frame id is the page's target id       | CDP  |
- * | - hasGesture                      | `hasUserGesture` of `Network.requestWillBeSent`   | CDP  |
- * |                                   | (a redirect hop keeps its first request's)        |      |
- * | - isRedirect                      | `redirectedRequestId` of the paused request       | CDP  |
- * | onNavigationRequest, other        | `Network.requestWillBeSent` of such a Document;   | CDP  |
- * | schemes (mailto:, tel:, ...)      | Chromium never sends them out, it aborts them     |      |
- * | onNavigationRequest, popups       | `Page.windowOpen`, asked as the page's own        | CDP  |
- * | (target=_blank, window.open)      | navigation with its `userGesture`; if allowed the |      |
- * |                                   | same page navigates. The popup's own request is   |      |
- * |                                   | failed while paused (`Target.targetCreated` names |      |
- * |                                   | it) and the context's 'page' event closes it      | PW   |
- * | onRendererGone                    | `Inspector.targetCrashed`                         | CDP  |
- * | controller.loadUrl                | `page.goto(url, { waitUntil: 'commit' })`         | PW   |
- * | controller.reload                 | `page.reload({ waitUntil: 'commit' })`            | PW   |
- * | controller.currentUrl             | main-frame URL of `Page.frameNavigated` and       | CDP  |
- * |                                   | `Page.navigatedWithinDocument` (PW's page.url()   |      |
- * |                                   | gives chrome-error:// on an error page)           |      |
- * | controller.canGoBack / goBack     | `Page.getNavigationHistory` /                     | CDP  |
- * |                                   | `Page.navigateToHistoryEntry`, without the page's |      |
- * |                                   | initial about:blank entry                         |      |
- * | controller.stopLoading            | `Page.stopLoading`                                | CDP  |
- * | controller.isNavigating           | main frame from `Page.frameStartedNavigating` of  | CDP  |
- * |                                   | a new document (before its request) until a main- |      |
- * |                                   | frame `Page.frameNavigated` (the commit), the     |      |
- * |                                   | failure of that navigation's Document request     |      |
- * |                                   | (`Network.loadingFailed`, a cancel included) or   |      |
- * |                                   | `Page.frameStoppedLoading`; what the page still   |      |
- * |                                   | loads after the commit does not count             |      |
- * | CookieStore.getCookieHeader       | `Network.getCookies({ urls })` on a page of the   | CDP  |
- * |                                   | context, written as Chromium writes Cookie lines  |      |
- * |                                   | (PW's context.cookies() loses the jar's order)    |      |
- * | settings.javaScript               | `Emulation.setScriptExecutionDisabled`            | CDP  |
- * | settings.multipleWindows (false)  | the popup handling above                          | CDP  |
- * | settings.scriptsOpenWindows...    | false: a popup without a gesture is dropped       | CDP  |
- * | pull-to-refresh script, as each   | `Page.addScriptToEvaluateOnNewDocument` of the    | CDP  |
- * | document starts (the patched      | same script, wrapped as the patch wraps it (main  |      |
- * | library's document-start script,  | frame only), run where `self.origin` is the       |      |
- * | kept to `serviceOrigin`)          | service's origin, as Android matches its origin   |      |
- * |                                   | rules; after the message channel's script         |      |
- * | pull-to-refresh script, once the  | `Runtime.evaluate` of the same script in the main | CDP  |
- * | page has loaded (the library's    | frame at `Page.loadEventFired`, not after a       |      |
- * | injectedJavaScript)               | failed load, wrapped as the library wraps it      |      |
- * | message channel (the library's    | `Runtime.addBinding`, and                         | CDP  |
- * | onMessage; ReactNativeWebView.    | `Page.addScriptToEvaluateOnNewDocument` puts      |      |
- * | postMessage in every frame)       | `ReactNativeWebView.postMessage` on it in every   |      |
- * |                                   | frame; `Runtime.bindingCalled` names the sender   |      |
- * |                                   | by its execution context's origin, as Android's   |      |
- * |                                   | message listener names the sending frame's origin |      |
- * | RefreshControl.setPullAllowed     | false on mount and on each main-frame             | CDP  |
- * |                                   | `Page.frameNavigated` or                          |      |
- * |                                   | `Page.navigatedWithinDocument` (Android reports a |      |
- * |                                   | start for both), which then asks the script to    |      |
- * |                                   | report again, as the adapter does (the new        |      |
- * |                                   | document's script may report before the engine    |      |
- * |                                   | reports the commit); the script's messages pass   |      |
- * |                                   | the adapter's filter (`readPullMessage`)          |      |
- * | RefreshControl (the native part), | plain objects that a test pulls, presses, sends   | -    |
- * | ExternalLauncher, SystemBack,     | links through, or reads what was launched; a pull |      |
- * | IncomingLinks                     | starts only while the page allows one             |      |
- * | a finger on the screen, a pinch   | `Input.dispatchTouchEvent`,                       | CDP  |
- * |                                   | `Emulation.setPageScaleFactor` (a test's doing)   |      |
- * | SoftKeyboard                      | never shows (the screen's test drives it)         | -    |
- * | Connectivity                      | a switch a test turns off and on, beside taking   | -    |
- * |                                   | the stand-in down and up                          |      |
- * | CookieStore.flush, AppVisibility  | counted / sent by a test: the engine keeps its    | -    |
- * |                                   | jar for the context's life                        |      |
+ * | native event / answer          | sent when (engine event)                      | source                                  |
+ * |--------------------------------|-----------------------------------------------|-----------------------------------------|
+ * | topLoadingStart                | every commit of the main frame, at the URL it | `RNCWebViewClient.doUpdateVisitedHistory`|
+ * |                                | commits to (after redirects; an error page at |   (read)                                |
+ * |                                | the failed URL, after the error), and every   |                                         |
+ * |                                | same-document change (pushState, replaceState,|                                         |
+ * |                                | a fragment): `Page.frameNavigated`,           |                                         |
+ * |                                | `Page.navigatedWithinDocument`                |                                         |
+ * | topLoadingFinish               | the page's load, unless the load failed and   | `RNCWebViewClient.onPageFinished`       |
+ * |                                | only while no newer navigation is on its way  |   (`mLastLoadFailed`); WebView's        |
+ * |                                | (`Page.loadEventFired`); after a fragment     |   `onPageFinished` from the web         |
+ * |                                | change; at the URL of a main-frame navigation |   contents' stop, a fragment navigation |
+ * |                                | that ends with ERR_ABORTED (the app's cancel, |   and a failed ERR_ABORTED load (read)  |
+ * |                                | `stopLoading`, a newer load, a 204):          |                                         |
+ * |                                | `Network.loadingFailed`                       |                                         |
+ * | topLoadingFinish, then         | a main-frame navigation that fails otherwise  | `RNCWebViewClient.onReceivedError`      |
+ * | topLoadingError                | (both at the failing URL)                     |   (`emitFinishEvent` first)             |
+ * | topLoadingSubResourceError     | a TLS failure of anything but the main frame, | `RNCWebViewClient.onReceivedSslError`,  |
+ * |                                | or of the main frame while `getUrl()` is not  |   `onReceivedSubResourceSslError` (read)|
+ * |                                | the failing URL; no other sub-resource error  |                                         |
+ * | topHttpError                   | a main-frame answer of 400 or more            | `RNCWebViewClient.onReceivedHttpError`  |
+ * | topLoadingProgress             | a navigation of the main frame starts (10 %), | `RNCWebChromeClient.onProgressChanged`; |
+ * |                                | its load ends (100 %); the URL is `getUrl()`: |   WebView's visible URL (read)          |
+ * |                                | the pending one for the app's own loads       |                                         |
+ * | onShouldStartLoadWithRequest   | main-frame GETs the page starts (a link, a    | `RNCWebViewClient.shouldOverrideUrlLoad`|
+ * | (the messaging module), with   | form's GET, a script, a popup with multiple   |   `ing` → `NavigationLock`; Android's   |
+ * | a lock identifier and the      | windows off) and every main-frame redirect    |   `shouldOverrideUrlLoading`, Chromium's|
+ * | frame, gesture and redirect    | hop; frames only for schemes but http(s) and  |   `AwContentBrowserClient::ShouldOver-  |
+ * | flags                          | about:. Never POSTs, never http(s) frames,    |   rideUrlLoading` (read)                |
+ * |                                | never the app's own loadUrl, reload or step   |                                         |
+ * |                                | back. No answer blocks the load (the patch)   |                                         |
+ * | onMessage (the messaging       | `ReactNativeWebView.postMessage` in any frame;| `RNCWebView` (WebMessageListener for    |
+ * | module)                        | `url` is the sender's origin                  |   "*"), `dispatchDirectMessage`         |
+ * | topRenderProcessGone           | `Inspector.targetCrashed`                     | `RNCWebViewClient.onRenderProcessGone`  |
+ * | canGoBack, url of each event   | the view's history then (`WebView.canGoBack`);| `RNCWebViewClient.createWebViewEvent`   |
+ * |                                | the URL the callback names                    |                                         |
  *
- * PW is playwright-core. What Android's web view never offers to shouldOverrideUrlLoading is not
- * asked here either: the app's own loadUrl, reload and history moves (a main-frame request with no
- * `Page.frameRequestedNavigation` before it), unless they redirect. Everything else is asked, also
- * POSTs and http(s) sub-frames, which Android does not offer. The app's answer is taken at once;
- * nothing times it out. A handler that throws is recorded and the load cancelled, as on Android,
- * where the app's adapter catches the failure and answers cancel at once.
+ * The view runs `injectedJavaScriptBeforeContentLoaded` as each document of the origins it is
+ * given starts, in the main frame only unless told otherwise (the patch's `DocumentStartScript`,
+ * androidx.webkit's document-start scripts; here `Page.addScriptToEvaluateOnNewDocument`, checked
+ * against `self.origin`), and `injectedJavaScript` in the main frame before each finish event
+ * (`RNCWebView.callInjectedJavaScript`). Multiple windows off: a popup's URL is asked about as the
+ * page's own main-frame navigation and, if allowed, loaded in the same page; a popup without a
+ * gesture is dropped (Blink's `create_window.cc`, read). Commands: `loadUrl` is `page.goto`,
+ * `reload`, `goBack` (CDP history, without the page's initial about:blank entry), `stopLoading`
+ * and `injectJavaScript` (`Runtime.evaluate` in the main frame).
+ *
+ * The other platform pieces: the cookie store reads the context's jar (`Network.getCookies`, in the
+ * engine's Cookie-line order); the native refresh control's finger, the back button, App Links,
+ * `Linking`, the connection and the app leaving the foreground are test objects a test pulls,
+ * presses or switches.
  */
-import { act } from '@testing-library/react-native';
-import React, { useEffect, useRef, useState } from 'react';
-import { View } from 'react-native';
+import { act, screen } from '@testing-library/react-native';
+import React, { useMemo, useRef, useState } from 'react';
+import { RefreshControl as NativeRefreshControl } from 'react-native';
+import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
+import type { NativeProps } from 'react-native-webview/src/RNCWebViewNativeComponent';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import type {
@@ -108,26 +77,25 @@ import type {
   IncomingLinks,
   Listenable,
   NavigationDecision,
-  NavigationRequest,
   Platform,
   RefreshControl,
   RefreshControlOptions,
   Subscription,
   SystemBack,
-  UrlRequest,
   WebViewComponent,
   WebViewController,
   WebViewProps,
-  WebViewSettings,
 } from '../../src/mirvane/contracts';
 import { parseUrl, type Url } from '../../src/mirvane/url';
+import { EmbeddedWebView, PullToRefresh } from '../../src/platform/webView';
 import { FakeListenable } from '../fakes/pushService';
 import {
-  PULL_REPORT_AGAIN,
-  PULL_SCRIPT,
-  readPullMessage,
-  type PageMessage,
-} from '../../src/platform/pagePull';
+  type MountedNativeView,
+  type NativeCommands,
+  type NativeHost,
+  navigationAnswers,
+  ViewRecordContext,
+} from './nativeHost';
 
 /** How long a paused request may wait for its page to announce it before it counts as nobody's. */
 const ANNOUNCE_WAIT_MS = 2_000;
@@ -135,17 +103,40 @@ const ANNOUNCE_WAIT_MS = 2_000;
 const HISTORY_RETRY_MS = 2_000;
 
 /**
- * Schemes not asked about when a page requests them: http and https are asked about while their
- * request waits; the others the engine loads itself and cannot be stopped from. Every other scheme
- * is asked about as the page requests it.
+ * Schemes the engine loads itself when a page requests them, and that cannot be stopped: http and
+ * https wait at the interception; about:, data:, blob: and javascript: are never asked about on
+ * Android either. Every other scheme is asked about as the page requests it.
  */
 const ENGINE_SCHEMES = new Set(['http', 'https', 'about', 'data', 'blob', 'javascript']);
+
+/** Navigations of a new document, as `Page.frameStartedNavigating` names them. */
+const NEW_DOCUMENT = new Set([
+  'differentDocument',
+  'historyDifferentDocument',
+  'reload',
+  'reloadBypassingCache',
+  'restore',
+  'restoreWithPost',
+]);
 
 const ignore = () => undefined;
 
 /** The URL as the page wrote it: CDP hands the fragment over apart from the rest. */
 const whole = (url: string, fragment: string | undefined): string =>
   fragment === undefined ? url : url + fragment;
+
+/** A TLS failure, which Android hands to `onReceivedSslError` rather than `onReceivedError`. */
+const isTlsError = (errorText: string): boolean => /ERR_(CERT|SSL)_/.test(errorText);
+
+/** Android's `WebViewClient.ERROR_*` codes for the failures the suite meets. */
+const ERROR_CODES: Record<string, number> = {
+  'net::ERR_NAME_NOT_RESOLVED': -2,
+  'net::ERR_CONNECTION_REFUSED': -6,
+  'net::ERR_CONNECTION_RESET': -6,
+  'net::ERR_CONNECTION_CLOSED': -6,
+  'net::ERR_EMPTY_RESPONSE': -6,
+  'net::ERR_TIMED_OUT': -8,
+};
 
 /** The binding that stands for the Android view's message listener. */
 const MESSAGE_BINDING = 'mirvaneViewMessage';
@@ -159,14 +150,44 @@ const MESSAGE_CHANNEL = `window.ReactNativeWebView = {
 const asInjected = (script: string): string => '(function() {\n' + script + ';\n})();';
 
 /**
- * The app's patched library adds its document-start script so (DocumentStartScript), kept to the
- * main frame, for frames of the one origin it is given: the engine checks the origin that the
- * device's web view matches against its origin rules.
+ * The app's patched library adds its document-start script so (DocumentStartScript): in the main
+ * frame only unless told otherwise, for frames of the origins it is given, which the engine checks
+ * as the device's web view matches its origin rules.
  */
-const atDocumentStart = (script: string, origin: string): string =>
-  `if (self.origin === ${JSON.stringify(origin)}) ` +
-  'if (window === window.top) ' +
-  asInjected(script);
+function atDocumentStart(script: string, origins: readonly string[], mainFrameOnly: boolean) {
+  const wrapped = (mainFrameOnly ? 'if (window === window.top) ' : '') + asInjected(script);
+  return `if (${JSON.stringify(origins)}.includes(self.origin)) ${wrapped}`;
+}
+
+/** The library's JavaScript module that the Android view calls for questions and messages. */
+interface MessagingModule {
+  onShouldStartLoadWithRequest(event: unknown): void;
+  onMessage(event: unknown): void;
+}
+
+const messagingModule = (): MessagingModule => {
+  const bridge = BatchedBridge as unknown as { getCallableModule(name: string): unknown };
+  const found = bridge.getCallableModule('RNCWebViewMessagingModule');
+  if (found === null || found === undefined) throw new Error('the library registered no module');
+  return found as MessagingModule;
+};
+
+/** Lock identifiers of navigation questions, unique in the process as the library's are. */
+let lastLock = 0;
+
+/** An event as React Native hands a native event to a component's handler. */
+function syntheticEvent(nativeEvent: Record<string, unknown>) {
+  let prevented = false;
+  return {
+    nativeEvent,
+    persist: ignore,
+    preventDefault: () => {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+    stopPropagation: ignore,
+  };
+}
 
 // ---- The browser-wide part ----
 
@@ -268,11 +289,16 @@ export class Engine {
   }
 
   private answer(event: PausedRequest, view: EngineView): void {
-    if (view.decide(event) === 'allow') {
-      this.session.send('Fetch.continueRequest', { requestId: event.requestId }).catch(ignore);
-    } else {
-      this.fail(event.requestId);
-    }
+    view
+      .decide(event)
+      .catch(() => 'cancel' as const)
+      .then((decision) => {
+        if (decision === 'allow') {
+          this.session.send('Fetch.continueRequest', { requestId: event.requestId }).catch(ignore);
+        } else {
+          this.fail(event.requestId);
+        }
+      });
   }
 
   private fail(requestId: string): void {
@@ -298,20 +324,31 @@ export type FrameEvent =
   | { readonly type: 'requested'; readonly frameId: string; readonly url: string }
   | { readonly type: 'stopped'; readonly frameId: string };
 
+/** What the device's adapter told the app, as its handlers were called. */
 export type ViewEvent =
-  | { readonly type: 'started' | 'finished'; readonly url: string }
+  | {
+      readonly type: 'started' | 'changed' | 'finished' | 'stopped';
+      readonly url: string | undefined;
+    }
   | { readonly type: 'error'; readonly isForMainFrame: boolean; readonly description: string }
   | { readonly type: 'crashed' };
+
+/** A native event the stand-in sent the library's JavaScript. */
+export interface SentEvent {
+  readonly name: string;
+  readonly url: string;
+}
 
 /** A message a view's page sent, who sent it, and whether the view took it. */
 export interface ReceivedMessage {
   readonly data: string;
   /** The sender's origin, as Android's message listener names it. */
   readonly from: string | undefined;
+  /** The view told its refresh control what the message said. */
   readonly accepted: boolean;
 }
 
-/** A controller call: its name, its argument or answer. */
+/** A controller call the app made: its name, its argument or answer. */
 export interface ControllerCall {
   readonly name: keyof WebViewController;
   readonly value?: string | boolean;
@@ -326,55 +363,98 @@ interface SentRequest {
   readonly rendererInitiated: boolean;
 }
 
-/** The engine page behind one mounted web view, and what it went through. */
-export class EngineView {
-  readonly questions: Question[] = [];
+/** What one web view's adapter told the app and what the app asked of it, recorded by the view. */
+export class ViewRecord {
   readonly events: ViewEvent[] = [];
   readonly calls: ControllerCall[] = [];
-  readonly frameEvents: FrameEvent[] = [];
   /** Exceptions the app's handlers threw. */
   readonly handlerErrors: unknown[] = [];
+  attached = true;
+}
+
+/** The main-frame navigation on its way: where to, and whether the app started it. */
+interface Pending {
+  readonly url: string;
+  readonly loaderId: string;
+  readonly byApp: boolean;
+}
+
+/**
+ * The stand-in of the library's native view behind one mounted web view: a page of the test's
+ * browser context, and what it went through.
+ */
+export class EngineView implements MountedNativeView {
+  readonly questions: Question[] = [];
+  /** The native events it sent, in order. */
+  readonly sent: SentEvent[] = [];
+  readonly frameEvents: FrameEvent[] = [];
   /** What the page sent over the message channel. */
   readonly messages: ReceivedMessage[] = [];
-  readonly controller: WebViewController;
+  readonly commands: NativeCommands;
   /** Settles when the page is open and its first load has started. */
   opened: Promise<void> = Promise.resolve();
   targetId: string | undefined;
   private _page: Page | undefined;
   private session: CDPSession | undefined;
-  private attached = true;
-  private url: string | undefined;
-  /** On its way to another page; a new view is, to its first one. */
-  private navigating = true;
-  /** The loader of the navigation on its way, whose Document request carries the same id. */
-  private navigationLoader: string | undefined;
+  /** The main frame's URL once it has committed, as `WebView.getUrl()` gives it then. */
+  private committedUrl: string | undefined;
+  private pending: Pending | undefined;
+  /** `RNCWebViewClient.mLastLoadFailed`: set by an error, cleared as the next page starts. */
+  private lastLoadFailed = false;
+  private canGoBack = false;
+  private title = '';
+  /** URLs the app's own commands asked the view to load, until their navigation starts. */
+  private readonly appTargets: string[] = [];
+  /** The main frame's document requests on their way, by id: their URL after redirects. */
+  private readonly mainRequests = new Map<string, string>();
+  /** Main-frame loads the view has reported as aborted already (a cancelled scheme). */
+  private readonly abortReported = new Set<string>();
   private blankEntryId: number | undefined;
   private readonly requests = new Map<string, SentRequest>();
   private readonly pageNavigations = new Set<string>();
   private readonly frames = new Set<string>();
   /** Execution context ids of the page's frames, and their origins. */
   private readonly contexts = new Map<number, string>();
-  private lastLoadFailed = false;
   private closed: Promise<void> | undefined;
+  /** What the view does, one after another, as Android's UI thread does. */
+  private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly platform: EnginePlatform,
-    private readonly handlers: { readonly current: WebViewProps },
-    readonly initialUrl: Url,
-    private readonly settings: WebViewSettings,
+    private readonly props: { readonly current: NativeProps },
+    private readonly record: ViewRecord,
   ) {
-    this.controller = new EngineController(this);
+    this.commands = {
+      loadUrl: (url) => this.command(() => this.navigate(url, true)),
+      reload: () =>
+        this.command(() => {
+          if (this.committedUrl !== undefined) this.appTargets.push(this.committedUrl);
+          this.page.reload({ waitUntil: 'commit' }).catch(ignore);
+        }),
+      goBack: () => this.command(() => this.goBack()),
+      goForward: ignore,
+      stopLoading: () => this.command(() => this.session?.send('Page.stopLoading').catch(ignore)),
+      injectJavaScript: (script) => this.command(() => this.evaluate(script)),
+      requestFocus: ignore,
+      postMessage: ignore,
+      clearFormData: ignore,
+      clearCache: ignore,
+      clearHistory: ignore,
+    };
   }
 
-  /** The view mounted: its page opens and loads the first URL. */
-  mount(): void {
-    // A new view starts as each of its pages does: no pull until the page allows one.
-    this.handlers.current.refresh.setPullAllowed(false);
-    this.opened = this.open();
-    // A view taken down while its page opens may find the page closed under it; that is no fault.
-    this.opened.catch((error: unknown) => {
-      if (this.attached) this.handlerErrors.push(error);
-    });
+  // ---- What tests read ----
+
+  get events(): ViewEvent[] {
+    return this.record.events;
+  }
+
+  get calls(): ControllerCall[] {
+    return this.record.calls;
+  }
+
+  get handlerErrors(): unknown[] {
+    return this.record.handlerErrors;
   }
 
   get page(): Page {
@@ -383,17 +463,12 @@ export class EngineView {
   }
 
   get isAttached(): boolean {
-    return this.attached;
+    return this.record.attached;
   }
 
-  /** The URL the main frame shows, as the view reports it. */
+  /** The URL the main frame shows: the last page or in-document change that committed. */
   get currentUrl(): string | undefined {
-    return this.url;
-  }
-
-  /** Whether the main frame is on its way to another page, until that page commits. */
-  get isNavigating(): boolean {
-    return this.navigating;
+    return this.committedUrl;
   }
 
   /** Index into `events` to look for later events from. */
@@ -401,14 +476,25 @@ export class EngineView {
     return this.events.length;
   }
 
-  /** Whether a page finished at `url` since `mark`. */
+  /** Whether the adapter reported a page finished at `url` since `mark`. */
   finishedSince(mark: number, url: string): boolean {
     return this.events.slice(mark).some((event) => event.type === 'finished' && event.url === url);
   }
 
+  // ---- Its life ----
+
+  /** The view mounted: its page opens and loads the library's source, as the view does. */
+  mount(): void {
+    this.opened = this.open();
+    // A view taken down while its page opens may find the page closed under it; that is no fault.
+    this.opened.catch((error: unknown) => {
+      if (this.isAttached) this.handlerErrors.push(error);
+    });
+  }
+
   /** The view unmounted: it goes inert at once and its page closes. */
   detach(): Promise<void> {
-    this.attached = false;
+    this.record.attached = false;
     return (this.closed ??= this.opened.then(() => this._page?.close().catch(ignore), ignore));
   }
 
@@ -422,7 +508,10 @@ export class EngineView {
   }
 
   private async open(): Promise<void> {
-    if (this.settings.multipleWindows) throw new Error('an engine view has only one window');
+    const props = this.props.current;
+    if (props.setSupportMultipleWindows !== false) {
+      throw new Error('an engine view has only one window: multiple windows must be off');
+    }
     const page = await this.platform.context.newPage();
     this._page = page;
     const session = await this.platform.context.newCDPSession(page);
@@ -433,45 +522,70 @@ export class EngineView {
     await session.send('Page.enable');
     await session.send('Network.enable');
     await session.send('Runtime.enable');
-    await session.send('Runtime.addBinding', { name: MESSAGE_BINDING });
-    await session.send('Page.addScriptToEvaluateOnNewDocument', { source: MESSAGE_CHANNEL });
-    await session.send('Page.addScriptToEvaluateOnNewDocument', {
-      source: atDocumentStart(PULL_SCRIPT, this.handlers.current.serviceOrigin),
-    });
+    if (props.messagingEnabled === true) {
+      await session.send('Runtime.addBinding', { name: MESSAGE_BINDING });
+      await session.send('Page.addScriptToEvaluateOnNewDocument', { source: MESSAGE_CHANNEL });
+    }
+    const early = props.injectedJavaScriptBeforeContentLoaded;
+    if (early !== undefined && early !== '') {
+      const origins = props.injectedJavaScriptBeforeContentLoadedOrigins;
+      // Without origins the library runs the script from its page start, before the new document
+      // exists; the app always gives them.
+      if (origins === undefined) throw new Error('the early script runs only with its origins');
+      const mainOnly = props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly !== false;
+      await session.send('Page.addScriptToEvaluateOnNewDocument', {
+        source: atDocumentStart(early, origins, mainOnly),
+      });
+    }
     await session.send('Emulation.setScriptExecutionDisabled', {
-      value: !this.settings.javaScript,
+      value: props.javaScriptEnabled === false,
     });
     const history = await session.send('Page.getNavigationHistory');
     this.blankEntryId = history.entries[0]?.id;
-    if (!this.attached) return;
+    if (!this.isAttached) return;
     this.platform.engine.register(this);
-    this.navigate(this.initialUrl.text);
-    this.deliver(() => this.handlers.current.onViewCreated(this.controller));
+    const source = (props as { source?: { uri?: string } }).source?.uri;
+    if (source !== undefined) this.navigate(source, true);
+  }
+
+  /** Runs `work` after what the view has to do already, as the UI thread runs its tasks. */
+  private serial<T>(work: () => T | Promise<T>): Promise<T> {
+    const next = this.queue.then(work);
+    this.queue = next.catch(ignore);
+    return next;
+  }
+
+  /** A command from the library's JavaScript: done once the page is open, in order. */
+  private command(work: () => unknown): void {
+    if (!this.isAttached) return;
+    this.opened.then(() => this.serial(() => (this.isAttached ? work() : undefined))).catch(ignore);
   }
 
   private listen(session: CDPSession): void {
+    const main = (frameId: string | undefined) => frameId === this.targetId;
     session.on('Page.frameRequestedNavigation', ({ frameId, url }) => {
       this.pageNavigations.add(frameId);
       this.frameEvents.push({ type: 'requested', frameId, url });
     });
-    session.on('Page.frameStartedNavigating', ({ frameId, loaderId, navigationType }) => {
-      // A move inside the document commits as it starts: it is on its way nowhere.
-      const inDocument =
-        navigationType === 'sameDocument' || navigationType === 'historySameDocument';
-      if (frameId !== this.targetId || inDocument) return;
-      this.navigating = true;
-      this.navigationLoader = loaderId;
-    });
     session.on('Page.frameStoppedLoading', ({ frameId }) => {
-      // Nothing of the page is on its way any more, whether a new page came or not.
-      if (frameId === this.targetId) this.navigating = false;
       this.frameEvents.push({ type: 'stopped', frameId });
     });
+    session.on('Page.frameStartedNavigating', ({ frameId, url, loaderId, navigationType }) => {
+      if (!main(frameId) || !NEW_DOCUMENT.has(navigationType)) return;
+      const at = this.appTargets.indexOf(url);
+      const byApp = at !== -1 || navigationType.startsWith('reload');
+      if (at !== -1) this.appTargets.splice(at, 1);
+      this.serial(() => {
+        this.pending = { url, loaderId, byApp };
+        this.progress(0.1);
+      });
+    });
     session.on('Network.requestWillBeSent', (event) => {
+      const isDocument = event.type === 'Document';
+      const frameId = event.frameId ?? '';
+      const url = whole(event.request.url, event.request.urlFragment);
+      if (isDocument && main(frameId)) this.mainRequests.set(event.requestId, url);
       if (event.redirectResponse === undefined) {
-        const isDocument = event.type === 'Document';
-        const frameId = event.frameId ?? '';
-        const url = whole(event.request.url, event.request.urlFragment);
         this.frames.add(frameId);
         this.requests.set(event.requestId, {
           frameId,
@@ -481,60 +595,79 @@ export class EngineView {
           rendererInitiated: isDocument && this.pageNavigations.delete(frameId),
         });
         if (isDocument && !ENGINE_SCHEMES.has(parseUrl(url).scheme)) {
-          // Chromium aborts these by itself and hands them to the system: only the app's answer
-          // and what it launches are observable.
-          this.ask(url, frameId === this.targetId, event.hasUserGesture === true, false, 'scheme');
+          // Chromium aborts these by itself and hands them to the system: Android asks about
+          // them, in any frame, and a cancelled one of the main frame ends as an aborted load.
+          const isForMainFrame = main(frameId);
+          this.serial(() => {
+            const decision = this.ask(url, isForMainFrame, event.hasUserGesture === true, false, 'scheme');
+            if (isForMainFrame && decision === 'cancel') {
+              this.abortReported.add(event.requestId);
+              this.aborted(url);
+            }
+          });
         }
       }
       this.platform.engine.announced(event.requestId);
     });
-    session.on('Network.loadingFailed', (event) => {
-      // The navigation on its way failed or was cancelled: the page stays where it was.
-      if (event.requestId === this.navigationLoader) this.navigating = false;
-      const sent = this.requests.get(event.requestId);
-      if (event.errorText === 'net::ERR_ABORTED' || sent === undefined) return;
-      // The browser's own favicon fetch is no part of the page (Android's view makes none).
-      if (sent.type === 'Other' && new URL(sent.url).pathname === '/favicon.ico') return;
-      const isForMainFrame = sent.type === 'Document' && sent.frameId === this.targetId;
-      this.record({ type: 'error', isForMainFrame, description: event.errorText });
-      this.deliver(() =>
-        this.handlers.current.onPageError(
-          this.controller,
-          { isForMainFrame },
-          { description: event.errorText },
-        ),
+    session.on('Network.responseReceived', ({ requestId, type, response }) => {
+      if (type !== 'Document' || !this.mainRequests.has(requestId) || response.status < 400) return;
+      this.serial(() =>
+        this.send('onHttpError', {
+          ...this.webViewEvent(response.url),
+          statusCode: response.status,
+          description: response.statusText,
+        }),
       );
     });
+    session.on('Network.loadingFailed', (event) => {
+      const mainUrl = this.mainRequests.get(event.requestId);
+      this.mainRequests.delete(event.requestId);
+      this.serial(() => {
+        if (mainUrl !== undefined) {
+          this.mainFrameFailed(event.requestId, mainUrl, event.errorText);
+          return;
+        }
+        // Of all that a page embeds, only TLS failures reach the library.
+        const sent = this.requests.get(event.requestId);
+        if (sent !== undefined && isTlsError(event.errorText)) {
+          this.subResourceError(sent.url, event.errorText);
+        }
+      });
+    });
+    session.on('Network.loadingFinished', ({ requestId }) => this.mainRequests.delete(requestId));
     session.on('Page.frameNavigated', ({ frame }) => {
       if (frame.parentId !== undefined) return;
-      // An error page names the URL that failed, fragment included.
-      const url = frame.unreachableUrl ?? whole(frame.url, frame.urlFragment);
-      this.url = url;
-      this.navigating = false;
-      this.navigationLoader = undefined;
-      this.lastLoadFailed = frame.unreachableUrl !== undefined;
-      this.record({ type: 'started', url });
-      // As the device's adapter does at each page start: the pull goes off, and the page's script,
-      // which may have reported before the view reports the start, is asked to say its state again.
-      this.deliver(() => this.handlers.current.refresh.setPullAllowed(false));
-      this.evaluate(PULL_REPORT_AGAIN);
-      this.deliver(() => this.handlers.current.onPageStarted(this.controller, parseUrl(url)));
+      this.serial(async () => {
+        // An error page commits at the URL that failed, fragment included.
+        const errorPage = frame.unreachableUrl !== undefined;
+        const url = frame.unreachableUrl ?? whole(frame.url, frame.urlFragment);
+        this.committedUrl = url;
+        this.pending = undefined;
+        // RNCWebViewClient.onPageStarted, for a page of the view's own.
+        if (!errorPage) this.lastLoadFailed = false;
+        await this.readHistory();
+        this.send('onLoadingStart', this.webViewEvent(url));
+      });
     });
-    session.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
-      if (frameId !== this.targetId) return;
-      this.url = url;
-      // Android reports these as page starts too: the pull goes off and the page's script, still
-      // running, is asked to say its state again.
-      this.deliver(() => this.handlers.current.refresh.setPullAllowed(false));
-      this.evaluate(PULL_REPORT_AGAIN);
+    session.on('Page.navigatedWithinDocument', ({ frameId, url, navigationType }) => {
+      if (!main(frameId)) return;
+      this.serial(async () => {
+        this.committedUrl = url;
+        await this.readHistory();
+        this.send('onLoadingStart', this.webViewEvent(url));
+        // WebView finishes a fragment navigation as a classic web view did.
+        if (navigationType === 'fragment') this.pageFinished(url);
+      });
     });
     session.on('Page.loadEventFired', () => {
-      const url = this.url;
-      if (url === undefined) return;
-      // As the library does when a page has finished: its script first, unless the load failed.
-      if (!this.lastLoadFailed) this.evaluate(asInjected(PULL_SCRIPT));
-      this.record({ type: 'finished', url });
-      this.deliver(() => this.handlers.current.onPageFinished(this.controller, parseUrl(url)));
+      this.serial(async () => {
+        const url = this.committedUrl;
+        // The view keeps loading while a newer navigation is on its way.
+        if (url === undefined || this.pending !== undefined || this.lastLoadFailed) return;
+        this.title = await this.readTitle();
+        this.progress(1);
+        this.pageFinished(url);
+      });
     });
     session.on('Runtime.executionContextCreated', ({ context }) =>
       this.contexts.set(context.id, context.origin),
@@ -544,96 +677,56 @@ export class EngineView {
     );
     session.on('Runtime.executionContextsCleared', () => this.contexts.clear());
     session.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
-      if (name === MESSAGE_BINDING) {
-        this.received({ data: payload, url: this.contexts.get(executionContextId) });
-      }
+      if (name !== MESSAGE_BINDING) return;
+      const from = this.contexts.get(executionContextId);
+      this.serial(() => this.message(payload, from));
     });
     session.on('Page.windowOpen', ({ url, userGesture }) => {
-      // Multiple windows off: the popup's URL is the view's own next navigation, asked first.
-      if (!userGesture && !this.settings.scriptsOpenWindowsAutomatically) return;
-      if (this.ask(url, true, userGesture, false, 'window') === 'allow') this.navigate(url);
+      this.serial(() => {
+        // Multiple windows off: the popup's URL is the page's own next navigation, asked first.
+        if (!userGesture && this.props.current.javaScriptCanOpenWindowsAutomatically !== true) {
+          return;
+        }
+        if (this.ask(url, true, userGesture, false, 'window') === 'allow') this.navigate(url, false);
+      });
     });
     session.on('Inspector.targetCrashed', () => {
-      this.record({ type: 'crashed' });
-      this.deliver(() => this.handlers.current.onRendererGone(this.controller));
+      this.serial(() =>
+        this.send('onRenderProcessGone', { ...this.webViewEvent(this.getUrl()), didCrash: true }),
+      );
     });
   }
 
-  /** A message from the page: the pull state it reports, if the view takes it. */
-  private received(message: PageMessage & { readonly data: string }): void {
-    if (!this.attached) return;
-    const shown = this.url === undefined ? undefined : parseUrl(this.url);
-    const allowed = readPullMessage(message, shown, this.handlers.current.isServicePage);
-    this.messages.push({
-      data: message.data,
-      from: typeof message.url === 'string' ? message.url : undefined,
-      accepted: allowed !== undefined,
-    });
-    if (allowed !== undefined) {
-      this.deliver(() => this.handlers.current.refresh.setPullAllowed(allowed));
-    }
+  // ---- What Android's WebView and the library do ----
+
+  /** `WebView.getUrl()`: the pending URL of the app's own load, else what has committed. */
+  private getUrl(): string {
+    return (this.pending?.byApp === true ? this.pending.url : this.committedUrl) ?? '';
   }
 
-  /** Runs a script in the main frame's page, as the Android view's evaluateJavascript does. */
-  private evaluate(expression: string): void {
-    if (this.attached) this.session?.send('Runtime.evaluate', { expression }).catch(ignore);
+  /** `RNCWebViewClient.createWebViewEvent`. */
+  private webViewEvent(url: string): Record<string, unknown> {
+    return {
+      target: 1,
+      url,
+      loading: !this.lastLoadFailed && this.pending !== undefined,
+      title: this.title,
+      canGoBack: this.canGoBack,
+      canGoForward: false,
+      lockIdentifier: 0,
+    };
   }
 
-  /** The answer for a paused network request of this page. */
-  decide(event: PausedRequest): NavigationDecision {
-    if (!this.attached) return 'cancel';
-    const sent = this.requests.get(event.networkId ?? event.requestId);
-    const isForMainFrame = event.frameId === this.targetId;
-    const isRedirect = event.redirectedRequestId !== undefined;
-    // The app's own loads are not asked about, as on Android; their redirects are.
-    if (isForMainFrame && !isRedirect && sent?.rendererInitiated !== true) return 'allow';
-    return this.ask(
-      whole(event.request.url, event.request.urlFragment),
-      isForMainFrame,
-      sent?.hasGesture === true,
-      isRedirect,
-      'request',
-    );
+  /** Hands a native event to the library's handler of it, as React sees one: inside act(). */
+  private send(handler: keyof NativeProps, nativeEvent: Record<string, unknown>): void {
+    if (!this.isAttached) return;
+    this.sent.push({ name: handler, url: String(nativeEvent.url ?? '') });
+    const deliver = this.props.current[handler] as ((event: unknown) => void) | undefined;
+    this.deliver(() => deliver?.(syntheticEvent(nativeEvent)));
   }
 
-  private ask(
-    urlText: string,
-    isForMainFrame: boolean,
-    hasGesture: boolean,
-    isRedirect: boolean,
-    source: Question['source'],
-  ): NavigationDecision {
-    if (!this.attached) return 'cancel';
-    const url = parseUrl(urlText);
-    const request: NavigationRequest = { url, isForMainFrame, hasGesture, isRedirect };
-    let decision: NavigationDecision = 'allow';
-    try {
-      act(() => {
-        decision = this.handlers.current.onNavigationRequest(this.controller, request);
-      });
-    } catch (error) {
-      // The app's adapter answers cancel when the decision fails, and the failure still shows.
-      this.handlerErrors.push(error);
-      decision = 'cancel';
-    }
-    this.questions.push({
-      url: url.text,
-      isForMainFrame,
-      hasGesture,
-      isRedirect,
-      source,
-      decision,
-    });
-    return decision;
-  }
-
-  private record(event: ViewEvent): void {
-    if (this.attached) this.events.push(event);
-  }
-
-  /** Hands an event to the app's handlers, as React sees a native event: inside act(). */
   private deliver(handler: () => void): void {
-    if (!this.attached) return;
+    if (!this.isAttached) return;
     try {
       act(() => handler());
     } catch (error) {
@@ -641,26 +734,163 @@ export class EngineView {
     }
   }
 
-  // ---- What the controller does ----
+  /** `RNCWebChromeClient.onProgressChanged`. */
+  private progress(progress: number): void {
+    this.send('onLoadingProgress', { ...this.webViewEvent(this.getUrl()), progress });
+  }
 
-  /** Navigates the main frame as the app's own load (not asked about). */
-  navigate(urlText: string): void {
-    if (!this.attached || this._page === undefined) return;
+  /** `RNCWebViewClient.onPageFinished`: the page's own script first, unless the load failed. */
+  private pageFinished(url: string): void {
+    if (this.lastLoadFailed) return;
+    const injected = this.props.current.injectedJavaScript;
+    if (injected !== undefined && injected !== '') this.evaluate(asInjected(injected));
+    this.send('onLoadingFinish', { ...this.webViewEvent(url), loading: false });
+  }
+
+  /** A main-frame navigation that ended with ERR_ABORTED: WebView finishes it at its URL. */
+  private aborted(url: string): void {
+    this.pageFinished(url);
+    if (this.pending === undefined) this.progress(1);
+  }
+
+  private mainFrameFailed(requestId: string, url: string, errorText: string): void {
+    const topWindowUrl = this.getUrl();
+    if (this.pending?.loaderId === requestId) this.pending = undefined;
+    if (errorText === 'net::ERR_ABORTED') {
+      if (!this.abortReported.delete(requestId)) this.aborted(url);
+    } else if (isTlsError(errorText) && topWindowUrl.toLowerCase() !== url.toLowerCase()) {
+      // RNCWebViewClient.onReceivedSslError: not the view's own URL, so a sub-resource's.
+      this.subResourceError(url, errorText);
+    } else {
+      // RNCWebViewClient.onReceivedError: a finish at the failing URL, then the error.
+      this.lastLoadFailed = true;
+      this.send('onLoadingFinish', { ...this.webViewEvent(url), loading: false });
+      this.send('onLoadingError', {
+        ...this.webViewEvent(url),
+        code: ERROR_CODES[errorText] ?? -1,
+        description: errorText,
+      });
+    }
+  }
+
+  private subResourceError(url: string, errorText: string): void {
+    this.send('onLoadingSubResourceError', {
+      ...this.webViewEvent(url),
+      code: -11,
+      description: errorText,
+    });
+  }
+
+  /** A navigation question, answered by the library's JavaScript through its native module. */
+  private ask(
+    url: string,
+    isForMainFrame: boolean,
+    hasGesture: boolean,
+    isRedirect: boolean,
+    source: Question['source'],
+  ): NavigationDecision {
+    if (!this.isAttached) return 'cancel';
+    const lockIdentifier = (lastLock += 1);
+    const nativeEvent = {
+      ...this.webViewEvent(url),
+      lockIdentifier,
+      isTopFrame: isForMainFrame,
+      hasGesture,
+      isRedirect,
+    };
+    const messagingModuleName = this.props.current.messagingModuleName;
+    this.deliver(() =>
+      messagingModule().onShouldStartLoadWithRequest({ nativeEvent, messagingModuleName }),
+    );
+    const answer = navigationAnswers.get(lockIdentifier);
+    navigationAnswers.delete(lockIdentifier);
+    // The app's patched library blocks a load that gets no answer in time (NavigationLock).
+    const decision: NavigationDecision = answer === true ? 'allow' : 'cancel';
+    this.questions.push({ url, isForMainFrame, hasGesture, isRedirect, source, decision });
+    return decision;
+  }
+
+  /** The answer for a paused document request of this page, as Android would (not) ask it. */
+  decide(event: PausedRequest): Promise<NavigationDecision> {
+    return this.serial(() => {
+      if (!this.isAttached) return 'cancel';
+      const isForMainFrame = event.frameId === this.targetId;
+      // http(s) frames are never offered to shouldOverrideUrlLoading, nor are POSTs.
+      if (!isForMainFrame || event.request.method !== 'GET') return 'allow';
+      const sent = this.requests.get(event.networkId ?? event.requestId);
+      const isRedirect = event.redirectedRequestId !== undefined;
+      // The app's own loads are not asked about; their redirects are.
+      if (!isRedirect && sent?.rendererInitiated !== true) return 'allow';
+      return this.ask(
+        whole(event.request.url, event.request.urlFragment),
+        true,
+        sent?.hasGesture === true,
+        isRedirect,
+        'request',
+      );
+    });
+  }
+
+  /** A message from the page, through the library's messaging module. */
+  private message(data: string, from: string | undefined): void {
+    const refresh = this.platform.refreshes.at(-1);
+    const told = refresh?.told.length ?? 0;
+    const nativeEvent = { ...this.webViewEvent(from ?? ''), data };
+    const messagingModuleName = this.props.current.messagingModuleName;
+    if (this.props.current.messagingEnabled !== true) return;
+    this.deliver(() => messagingModule().onMessage({ nativeEvent, messagingModuleName }));
+    const accepted = (refresh?.told.length ?? 0) > told;
+    this.messages.push({ data, from, accepted });
+  }
+
+  // ---- What the commands do ----
+
+  /** Loads `urlText` in the main frame: the app's own load unless it stands for the page's. */
+  private navigate(urlText: string, byApp: boolean): void {
+    if (!this.isAttached || this._page === undefined) return;
+    if (byApp) this.appTargets.push(urlText);
     this._page.goto(urlText, { waitUntil: 'commit' }).catch(ignore);
   }
 
-  reload(): void {
-    if (!this.attached || this._page === undefined) return;
-    this._page.reload({ waitUntil: 'commit' }).catch(ignore);
+  /** Runs a script in the main frame, as the Android view's evaluateJavascript does. */
+  private evaluate(expression: string): void {
+    if (this.isAttached) this.session?.send('Runtime.evaluate', { expression }).catch(ignore);
   }
 
-  async stopLoading(): Promise<void> {
-    if (this.attached) await this.session?.send('Page.stopLoading').catch(ignore);
+  private async goBack(): Promise<void> {
+    const session = this.session;
+    if (!this.isAttached || session === undefined) return;
+    const history = await retryWhileSwapping(() => session.send('Page.getNavigationHistory'));
+    const previous = history?.entries[history.currentIndex - 1];
+    if (previous === undefined || previous.id === this.blankEntryId) return;
+    this.appTargets.push(previous.url);
+    await retryWhileSwapping(() =>
+      session.send('Page.navigateToHistoryEntry', { entryId: previous.id }),
+    );
   }
+
+  private async readHistory(): Promise<void> {
+    const session = this.session;
+    if (session === undefined) return;
+    const history = await retryWhileSwapping(() => session.send('Page.getNavigationHistory'));
+    if (history === undefined) return;
+    const previous = history.entries[history.currentIndex - 1];
+    this.canGoBack = previous !== undefined && previous.id !== this.blankEntryId;
+  }
+
+  private async readTitle(): Promise<string> {
+    try {
+      return await this.page.title();
+    } catch {
+      return '';
+    }
+  }
+
+  // ---- A test's doings ----
 
   /**
-   * Runs `expression` in the main frame and gives its value (a test's doing). The page's messages
-   * come over the same session: what the page sent before the value was ready is in `messages`.
+   * Runs `expression` in the main frame and gives its value. The page's messages come over the
+   * same session: what the page sent before the value was ready is in `messages`.
    */
   async run<T>(expression: string): Promise<T> {
     const session = this.session;
@@ -671,15 +901,16 @@ export class EngineView {
       returnByValue: true,
     });
     if (exceptionDetails !== undefined) throw new Error(exceptionDetails.text);
+    await this.queue;
     return result.value as T;
   }
 
-  /** Zooms the page in, as a pinch does (a test's doing). */
+  /** Zooms the page in, as a pinch does. */
   async zoom(scale: number): Promise<void> {
     await this.session?.send('Emulation.setPageScaleFactor', { pageScaleFactor: scale });
   }
 
-  /** A finger touches the screen at `point`, moves there, or lifts (a test's doing). */
+  /** A finger touches the screen at `point`, moves there, or lifts. */
   async touch(
     type: 'touchStart' | 'touchMove' | 'touchEnd',
     point?: { readonly x: number; readonly y: number },
@@ -688,25 +919,10 @@ export class EngineView {
     await this.session?.send('Input.dispatchTouchEvent', { type, touchPoints });
   }
 
-  /** Kills the page's renderer, as Android does under memory pressure (a test's doing). */
+  /** Kills the page's renderer, as Android does under memory pressure. */
   crashRenderer(): void {
     // The engine never answers this call: the page it was sent to is gone.
     this.session?.send('Page.crash').catch(ignore);
-  }
-
-  /** The history entry before the current one, if it is one of the view's own pages. */
-  async previousEntry(): Promise<number | undefined> {
-    const session = this.session;
-    if (!this.attached || session === undefined) return undefined;
-    const history = await retryWhileSwapping(() => session.send('Page.getNavigationHistory'));
-    const previous = history?.entries[history.currentIndex - 1];
-    return previous === undefined || previous.id === this.blankEntryId ? undefined : previous.id;
-  }
-
-  async goToEntry(entryId: number): Promise<void> {
-    const session = this.session;
-    if (!this.attached || session === undefined) return;
-    await retryWhileSwapping(() => session.send('Page.navigateToHistoryEntry', { entryId }));
   }
 }
 
@@ -728,51 +944,116 @@ async function retryWhileSwapping<T>(call: () => Promise<T>): Promise<T | undefi
   }
 }
 
-class EngineController implements WebViewController {
-  constructor(private readonly view: EngineView) {}
+// ---- What the app meets: the device's adapter, recorded ----
 
-  private note(name: keyof WebViewController, value?: string | boolean): void {
-    if (this.view.isAttached) this.view.calls.push({ name, value });
-  }
+/** The controller the adapter hands the app, with each call and answer written down. */
+function recordingController(real: WebViewController, record: ViewRecord): WebViewController {
+  const note = (name: keyof WebViewController, value?: string | boolean) => {
+    if (record.attached) record.calls.push({ name, value });
+  };
+  return {
+    loadUrl: (request) => {
+      note('loadUrl', request.url.text);
+      return real.loadUrl(request);
+    },
+    reload: () => {
+      note('reload');
+      return real.reload();
+    },
+    goBack: () => {
+      note('goBack');
+      return real.goBack();
+    },
+    stopLoading: () => {
+      note('stopLoading');
+      return real.stopLoading();
+    },
+    currentUrl: async () => {
+      const url = await real.currentUrl();
+      note('currentUrl', url?.text);
+      return url;
+    },
+    canGoBack: async () => {
+      const answer = await real.canGoBack();
+      note('canGoBack', answer);
+      return answer;
+    },
+    isNavigating: async () => {
+      const answer = await real.isNavigating();
+      note('isNavigating', answer);
+      return answer;
+    },
+  };
+}
 
-  async loadUrl(request: UrlRequest): Promise<void> {
-    this.note('loadUrl', request.url.text);
-    this.view.navigate(request.url.text);
-  }
-
-  async reload(): Promise<void> {
-    this.note('reload');
-    this.view.reload();
-  }
-
-  async currentUrl(): Promise<Url | undefined> {
-    const url = this.view.isAttached ? this.view.currentUrl : undefined;
-    this.note('currentUrl', url);
-    return url === undefined ? undefined : parseUrl(url);
-  }
-
-  async canGoBack(): Promise<boolean> {
-    const answer = (await this.view.previousEntry()) !== undefined;
-    this.note('canGoBack', answer);
-    return answer;
-  }
-
-  async isNavigating(): Promise<boolean> {
-    const answer = this.view.isAttached && this.view.isNavigating;
-    this.note('isNavigating', answer);
-    return answer;
-  }
-
-  async goBack(): Promise<void> {
-    this.note('goBack');
-    const entry = await this.view.previousEntry();
-    if (entry !== undefined) await this.view.goToEntry(entry);
-  }
-
-  async stopLoading(): Promise<void> {
-    this.note('stopLoading');
-    await this.view.stopLoading();
-  }
+/**
+ * The device's web view adapter as the app renders it, its handlers and controller written down
+ * for the tests: what it tells the app, what the app asks of it.
+ */
+function RecordingWebView(props: WebViewProps) {
+  const [record] = useState(() => new ViewRecord());
+  const latest = useRef(props);
+  latest.current = props;
+  const handlers = useMemo(() => {
+    const controllers = new WeakMap<WebViewController, WebViewController>();
+    const seen = (real: WebViewController) => {
+      let recorded = controllers.get(real);
+      if (recorded === undefined) {
+        recorded = recordingController(real, record);
+        controllers.set(real, recorded);
+      }
+      return recorded;
+    };
+    const note = (event: ViewEvent) => {
+      if (record.attached) record.events.push(event);
+    };
+    const wrapped: Omit<WebViewProps, 'initialUrl' | 'settings' | 'refresh' | 'isServicePage' | 'serviceOrigin'> = {
+      onViewCreated: (controller) => latest.current.onViewCreated(seen(controller)),
+      onPageStarted: (controller, url, canGoBack) => {
+        note({ type: 'started', url: url?.text });
+        latest.current.onPageStarted(seen(controller), url, canGoBack);
+      },
+      onPageChanged: (controller, url) => {
+        note({ type: 'changed', url: url?.text });
+        latest.current.onPageChanged(seen(controller), url);
+      },
+      onPageFinished: (controller, url) => {
+        note({ type: 'finished', url: url?.text });
+        latest.current.onPageFinished(seen(controller), url);
+      },
+      onLoadStopped: (controller, url) => {
+        note({ type: 'stopped', url: url?.text });
+        latest.current.onLoadStopped(seen(controller), url);
+      },
+      onPageError: (controller, request, error) => {
+        note({
+          type: 'error',
+          isForMainFrame: request.isForMainFrame === true,
+          description: error.description ?? '',
+        });
+        latest.current.onPageError(seen(controller), request, error);
+      },
+      onNavigationRequest: (controller, request) => {
+        try {
+          return latest.current.onNavigationRequest(seen(controller), request);
+        } catch (error) {
+          // Written down, then thrown on: the adapter answers cancel and reports it.
+          record.handlerErrors.push(error);
+          throw error;
+        }
+      },
+      onRendererGone: (controller) => {
+        note({ type: 'crashed' });
+        latest.current.onRendererGone(seen(controller));
+      },
+    };
+    return wrapped;
+  }, [record]);
+  return (
+    <ViewRecordContext.Provider value={record}>
+      <EmbeddedWebView {...props} {...handlers} />
+    </ViewRecordContext.Provider>
+  );
 }
 
 // ---- The other platform pieces ----
@@ -819,33 +1100,30 @@ export class EngineCookieStore implements CookieStore {
   }
 }
 
-export class EngineRefresh implements RefreshControl {
-  refreshing = false;
-  pullAllowed = false;
+/**
+ * The device's pull-to-refresh control, with what the views told it written down; `pull` is the
+ * person's finger on the native control React Native draws from it.
+ */
+export class EngineRefresh extends PullToRefresh {
   /** What the views said their pages allow, in order. */
   readonly told: boolean[] = [];
-  constructor(readonly options: RefreshControlOptions) {}
 
-  setPullAllowed(allowed: boolean): void {
-    this.pullAllowed = allowed;
+  override setPullAllowed(allowed: boolean): void {
     this.told.push(allowed);
+    super.setPullAllowed(allowed);
   }
 
   /**
-   * The user pulls the page down. As on the device, a pull starts only while the page allows one
-   * and no refresh is under way; then the indicator shows and the app's action runs.
+   * The person pulls the page down. As on the device, the native control starts a pull only
+   * while it is drawn enabled and shows no indicator; then it runs the adapter's action.
    */
-  pull(): boolean {
-    if (!this.options.enabled || !this.pullAllowed || this.refreshing) return false;
-    act(() => {
-      this.refreshing = true;
-      this.options.onRefresh();
-    });
+  pullDown(): boolean {
+    const drawn = screen.UNSAFE_queryAllByType(NativeRefreshControl).at(-1);
+    if (drawn === undefined || drawn.props.enabled !== true || drawn.props.refreshing === true) {
+      return false;
+    }
+    act(() => drawn.props.onRefresh());
     return true;
-  }
-
-  async finishRefresh(): Promise<void> {
-    this.refreshing = false;
   }
 }
 
@@ -919,7 +1197,8 @@ export class SwitchableConnectivity implements Connectivity {
 }
 
 /** The app's platform with the web view and its cookie jar in the engine, for one test. */
-export class EnginePlatform implements Platform {
+export class EnginePlatform implements Platform, NativeHost {
+  /** The native views, in the order the adapter created them. */
   readonly views: EngineView[] = [];
   readonly refreshes: EngineRefresh[] = [];
   readonly launcher = new RecordingLauncher();
@@ -931,14 +1210,13 @@ export class EnginePlatform implements Platform {
   /** The app leaving the foreground, as a test sends it. */
   readonly appVisibility = { backgrounded: new FakeListenable<void>() };
   readonly cookies: EngineCookieStore;
-  readonly WebView: WebViewComponent;
+  readonly WebView: WebViewComponent = RecordingWebView;
 
   constructor(
     readonly engine: Engine,
     readonly context: BrowserContext,
   ) {
     this.cookies = new EngineCookieStore(context);
-    this.WebView = engineWebView(this);
     // Multiple windows are off: a window that a page opens never stays.
     context.on('page', (page) => {
       page
@@ -946,6 +1224,13 @@ export class EnginePlatform implements Platform {
         .then((opener) => (opener === null ? undefined : page.close()))
         .catch(ignore);
     });
+  }
+
+  createNativeView(props: { readonly current: NativeProps }, record: unknown): MountedNativeView {
+    if (!(record instanceof ViewRecord)) throw new Error('a native view outside the app’s web view');
+    const view = new EngineView(this, props, record);
+    this.views.push(view);
+    return view;
   }
 
   createRefreshControl = (options: RefreshControlOptions): RefreshControl => {
@@ -968,21 +1253,4 @@ export class EnginePlatform implements Platform {
     await Promise.all(this.views.map((view) => view.detach()));
     await this.context.close();
   }
-}
-
-function engineWebView(platform: EnginePlatform): WebViewComponent {
-  return function EngineWebView(props: WebViewProps) {
-    const handlers = useRef<WebViewProps>(props);
-    handlers.current = props;
-    const [view] = useState(() => {
-      const created = new EngineView(platform, handlers, props.initialUrl, props.settings);
-      platform.views.push(created);
-      return created;
-    });
-    useEffect(() => {
-      view.mount();
-      return () => void view.detach();
-    }, [view]);
-    return <View testID="web-view" />;
-  };
 }

@@ -11,6 +11,7 @@ import { FakeSecureStore } from '../fakes/secureStore';
 import { launchChromium, type LaunchedChromium } from './chromium';
 import { Engine, EnginePlatform, type EngineView } from './enginePlatform';
 import { type LoopbackTransport, loopbackFetch } from './loopbackFetch';
+import { NativeHostContext } from './nativeHost';
 import { SERVICE, StandIn } from './standIn';
 
 jest.setTimeout(30_000);
@@ -198,7 +199,11 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
     pushService: app.pushService,
     fetch: app.transport.fetch,
     startInterface: (Root) => {
-      app.unmount = render(<Root restored={options.restored} />).unmount;
+      app.unmount = render(
+        <NativeHostContext.Provider value={platform}>
+          <Root restored={options.restored} />
+        </NativeHostContext.Provider>,
+      ).unmount;
     },
   });
   await act(() => turn());

@@ -50,10 +50,10 @@ it('reloads the page when pulled, and the indicator hides once it has loaded', a
   const mark = view.mark();
 
   await until('the page to allow a pull', () => refresh.pullAllowed);
-  expect(refresh.pull()).toBe(true);
+  expect(refresh.pullDown()).toBe(true);
   expect(refresh.refreshing).toBe(true);
   // No second pull while the indicator shows.
-  expect(refresh.pull()).toBe(false);
+  expect(refresh.pullDown()).toBe(false);
   await app.finished(view, mark, '/inbox');
   expect(refresh.refreshing).toBe(false);
   expect(standIn().pageRequests('/inbox')).toBe(before + 1);

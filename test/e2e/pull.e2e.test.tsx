@@ -76,7 +76,7 @@ describe('a pull starts only where nothing in the page can scroll up', () => {
       await view.page.mouse.move(ON_CONTENT.x, ON_CONTENT.y);
       await view.page.mouse.wheel(0, 600);
       await until('the pull to go off', () => !refresh.pullAllowed);
-      expect(refresh.pull()).toBe(false);
+      expect(refresh.pullDown()).toBe(false);
 
       // A finger is down while the page scrolls back to its top: a pull never begins mid-gesture.
       await view.touch('touchStart', ON_CONTENT);
@@ -97,7 +97,7 @@ describe('a pull starts only where nothing in the page can scroll up', () => {
     await view.touch('touchEnd');
     await view.run(TWO_FRAMES);
     expect(refresh.pullAllowed).toBe(false);
-    expect(refresh.pull()).toBe(false);
+    expect(refresh.pullDown()).toBe(false);
   });
 });
 
@@ -113,7 +113,7 @@ describe('a page that keeps overscroll to itself gets no pull, as in Chrome', ()
     await view.run(TWO_FRAMES);
     expect(refresh.pullAllowed).toBe(false);
     expect(refresh.told.slice(told)).toEqual([]);
-    expect(refresh.pull()).toBe(false);
+    expect(refresh.pullDown()).toBe(false);
   });
 
   it('follows the root when the page changes its style', async () => {
@@ -171,7 +171,7 @@ describe('a page that is still loading', () => {
     expect(view.finishedSince(mark, SERVICE + '/inbox')).toBe(false);
 
     const asked = standIn().pageRequests('/inbox');
-    expect(refresh.pull()).toBe(true);
+    expect(refresh.pullDown()).toBe(true);
     await until('the inbox to be asked for again', () => standIn().pageRequests('/inbox') > asked);
     expect(view.calls.filter((call) => call.name === 'reload')).toHaveLength(1);
     expect(view.finishedSince(mark, SERVICE + '/inbox')).toBe(false);
@@ -190,7 +190,7 @@ describe('a page that is still loading', () => {
     );
     await reported(view);
     expect(refresh.pullAllowed).toBe(false);
-    expect(refresh.pull()).toBe(false);
+    expect(refresh.pullDown()).toBe(false);
   });
 
   it.each([

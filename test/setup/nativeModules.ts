@@ -2,19 +2,6 @@
 // only what would cross to Android is replaced here. Tests that check an adapter against its
 // library mock the library again in their own file.
 
-jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: { shouldStartLoadWithLockIdentifier: jest.fn() },
-}));
-
-// The view's commands go to the native view. The test renderer's views have no native node to
-// take them (React Native says so on every call), so here they do nothing; tests spy on them.
-jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
-  const actual = jest.requireActual('react-native-webview/src/RNCWebViewNativeComponent');
-  const commands = Object.keys(actual.Commands).map((name) => [name, () => undefined]);
-  return { __esModule: true, ...actual, Commands: Object.fromEntries(commands) };
-});
-
 jest.mock('@preeternal/react-native-cookie-manager', () => ({
   __esModule: true,
   default: { getCookieHeader: jest.fn(async () => ''), flush: jest.fn(async () => true) },
