@@ -85,7 +85,8 @@ export interface WebViewHandlers {
   onPageFinished(controller: WebViewController, url: Url | undefined): void;
   /**
    * A load of the page itself ended with no new page: cancelled (the app's answer, `stopLoading`,
-   * a newer load), or answered with nothing to show (204). The view keeps the page it shows.
+   * a newer load), answered with nothing to show (204), or failed, when `onPageError` follows for
+   * the page itself. The view keeps the page it shows.
    */
   onLoadStopped(controller: WebViewController, url: Url | undefined): void;
   /** Loading a resource failed. An HTTP error status is not a page error. */

@@ -260,8 +260,19 @@ export class _MirvaneWebState {
     void this._syncSession();
   };
 
-  _onPageChanged = (_controller: WebViewController, _url: Url | undefined): void => undefined;
+  /**
+   * A service page that switches its views itself (pushState) or moves to a fragment: the person
+   * is on the new address as much as after a load. It is kept for a restore and a dead renderer,
+   * and a sign-in the page made without a load (a `fetch`) hands its session over here.
+   */
+  _onPageChanged = (_controller: WebViewController, url: Url | undefined): void => {
+    if (url === undefined || !isServicePage(url, ServiceConfig.serviceHost)) return;
+    this._lastServicePage = url;
+    void this.widget.lastPage?.keep(url);
+    void this._syncSession();
+  };
 
+  /** A load that showed no page (cancelled, stopped, a 204) ends a pull's indicator too. */
   _onLoadStopped = (): void => {
     void this._refresh.finishRefresh();
   };

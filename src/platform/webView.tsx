@@ -130,7 +130,25 @@ const flag = (value: unknown): boolean | undefined =>
 
 const ignore = () => undefined;
 
-/** What the view last reported about its history and its loads, kept for the controller. */
+/**
+ * What the view last reported about the page it shows and its loads, kept for the controller and
+ * for telling the app's handlers what happened. Android's view (react-native-webview's
+ * `RNCWebViewClient` over WebView) reports:
+ * - a start (`doUpdateVisitedHistory`) for every commit of the main frame, at the address it
+ *   commits to (a redirected load only at its end), and for every change of address inside the
+ *   document (pushState, replaceState, a fragment), which no progress or question comes before;
+ * - a finish (`onPageFinished`) when the page has loaded, and also where no page came: at the
+ *   address of a load that ended aborted (the app's cancel, `stopLoading`, a newer load, a 204
+ *   answer), after a fragment change, and at the failing address just before an error
+ *   (`onReceivedError` sends its finish first);
+ * - progress from the start of a load of a new document until it ends, carrying the address the
+ *   view is on its way to when the app started the load;
+ * - and the history and address each event carries are the view's at the time of the callback.
+ * So the page shown and its history are those of the last start; a finish is a page's only when a
+ * new document has started showing since the load began and no error came after it; and a start
+ * is a move inside the document when nothing was on its way, or when what was on its way was
+ * another address (the page's own route change while a tapped message still loads).
+ */
 interface NavigationState {
   url?: string;
   canGoBack: boolean;
@@ -138,13 +156,37 @@ interface NavigationState {
   navigating: boolean;
   /** The last load has ended (finished, failed, stopped): a progress report now is a new load's. */
   settled: boolean;
+  /** Where the navigation on its way is going, where the view said or the app asked. */
+  target?: string;
+  /** A new document has started showing since the load began, and its finish is still to come. */
+  pageShowing: boolean;
+  /** The load failed: what the view shows until the next load is its error page. */
+  failed: boolean;
 }
+
+/** The same document, as far as an address tells: all but the fragment. */
+const withoutFragment = (text: string): string => text.split('#', 1)[0] ?? text;
+
+const originOf = (text: string | undefined): string | undefined => {
+  if (text === undefined) return undefined;
+  try {
+    return new URL(text).origin;
+  } catch {
+    return undefined;
+  }
+};
 
 /** The controller of one mounted view; it turns inert once the view has unmounted. */
 class MountedController implements WebViewController {
   attached = true;
   // The view is created on its way to its first page.
-  readonly navigation: NavigationState = { canGoBack: false, navigating: true, settled: false };
+  readonly navigation: NavigationState = {
+    canGoBack: false,
+    navigating: true,
+    settled: false,
+    pageShowing: false,
+    failed: false,
+  };
 
   constructor(private readonly host: React.RefObject<HostInstance | null>) {}
 
@@ -160,28 +202,68 @@ class MountedController implements WebViewController {
     });
   }
 
-  /** The view set off for another page. */
-  departed(): void {
-    this.navigation.navigating = true;
-    this.navigation.settled = false;
+  /** The view set off for another page, at `target` when it is known. */
+  departed(target?: string): void {
+    const navigation = this.navigation;
+    navigation.navigating = true;
+    navigation.settled = false;
+    navigation.target = target;
+    // Android finishes only the newest load: a page still loading gets no finish of its own.
+    navigation.pageShowing = false;
+    navigation.failed = false;
   }
 
-  /** The page the view was on its way to has committed: it shows, whatever it still loads. */
+  /**
+   * Whether a start at `url` is a change inside the document shown: no load was on its way, or
+   * one was, to another address, and the start stays in the page's origin (a new document's
+   * commit comes at the address its navigation went to, redirects asked on the way).
+   */
+  isInDocument(url: string): boolean {
+    const { navigating, target, url: shown } = this.navigation;
+    if (!navigating) return true;
+    if (target === undefined || withoutFragment(url) === withoutFragment(target)) return false;
+    const origin = originOf(url);
+    return origin !== undefined && origin === originOf(shown);
+  }
+
+  /** A new document has started showing: the page the view was on its way to has committed. */
   arrived(): void {
     this.navigation.navigating = false;
+    this.navigation.target = undefined;
+    this.navigation.pageShowing = true;
   }
 
-  /** The load ended: finished, failed or stopped, with or without a new page. */
-  loadEnded(): void {
-    this.navigation.navigating = false;
-    this.navigation.settled = true;
+  /** Nothing is loading any more; the finish that says how the load ended may still come. */
+  settled(): void {
+    const navigation = this.navigation;
+    navigation.navigating = false;
+    navigation.settled = true;
+    navigation.target = undefined;
+  }
+
+  /**
+   * The load ended: finished, failed or stopped, with or without a new page. Answers whether it
+   * ended with the page that started showing, loaded.
+   */
+  loadEnded(): boolean {
+    const navigation = this.navigation;
+    const loaded = navigation.pageShowing && !navigation.failed;
+    this.settled();
+    navigation.pageShowing = false;
+    return loaded;
+  }
+
+  /** The load failed: until the next one, what the view shows is its error page. */
+  failed(): void {
+    this.loadEnded();
+    this.navigation.failed = true;
   }
 
   loadUrl(request: UrlRequest): Promise<void> {
     // The native loadUrl navigates on every call, also to the page already shown.
     return this._command((host) => {
       Commands.loadUrl(host, request.url.text);
-      this.departed();
+      this.departed(request.url.text);
     });
   }
 
@@ -190,7 +272,7 @@ class MountedController implements WebViewController {
     // loading view until the load ends.
     return this._command((host) => {
       Commands.reload(host);
-      this.departed();
+      this.departed(this.navigation.url);
     });
   }
 
@@ -225,13 +307,10 @@ class MountedController implements WebViewController {
   }
 
   /**
-   * What the Android view reports (react-native-webview 13.16.1): a load start (`onLoadStart`)
-   * when a navigation commits (`doUpdateVisitedHistory`, also for a history change inside the
-   * page), load progress from a navigation's start until the page's load event
-   * (`onProgressChanged`), and the load's end. So the view is on its way from an allowed question
-   * about the page itself, from the app's own load, reload or step back, or from a progress report
-   * after the last load had ended (a form sent, the page's own history step: what is never asked
-   * about), until the next load start or the load's end.
+   * On its way from an allowed question about the page itself, from the app's own load, reload or
+   * step back, or from a progress report after the last load had ended (a form sent, the page's
+   * own history step: what is never asked about), until the page it leads to commits or the load
+   * ends. The page's own changes of address inside its document leave a load on its way as it is.
    */
   isNavigating(): Promise<boolean> {
     return Promise.resolve(this.attached && this.navigation.navigating);
@@ -347,10 +426,8 @@ export function EmbeddedWebView(props: WebViewProps) {
     };
   }, [controller, settings.requestInitialFocus]);
 
-  const remember = ({ url, canGoBack }: { url: string; canGoBack: boolean }) => {
-    controller.navigation.url = url;
-    controller.navigation.canGoBack = canGoBack;
-  };
+  const urlOf = (text: string | undefined): Url | undefined =>
+    text ? parseUrl(text) : undefined;
 
   return (
     <ScrollView
@@ -399,12 +476,12 @@ export function EmbeddedWebView(props: WebViewProps) {
           );
           if (allowed !== undefined) refresh.setPullAllowed(allowed);
         }}
-        onNavigationStateChange={remember}
+        // The page shown and its history come from page starts alone: progress carries the address
+        // the view is on its way to, a finish the address of a load that may never have shown.
         onLoadProgress={(event) => {
-          remember(event.nativeEvent);
-          // Android reports progress from the start of a navigation, while the view still reports
-          // the page it is leaving, and on until the new page's load event, long after it shows.
-          if (event.nativeEvent.progress >= 1) controller.loadEnded();
+          // Android reports progress from the start of a navigation of a new document until its
+          // load ends, long after the page shows.
+          if (event.nativeEvent.progress >= 1) controller.settled();
           else if (controller.navigation.settled) controller.departed();
         }}
         onShouldStartLoadWithRequest={(request: PatchedLoadRequest) => {
@@ -417,7 +494,7 @@ export function EmbeddedWebView(props: WebViewProps) {
                 isRedirect: flag(request.isRedirect),
               }) === 'allow';
             // A frame's own navigation leaves the page where it is.
-            if (allowed && request.isTopFrame === true) controller.departed();
+            if (allowed && request.isTopFrame === true) controller.departed(request.url);
             return allowed;
           } catch (error) {
             // A failed decision keeps the page out; the platform still reports the failure.
@@ -428,32 +505,39 @@ export function EmbeddedWebView(props: WebViewProps) {
           }
         }}
         onLoadStart={(event: WebViewNavigationEvent) => {
-          // The wrapper reports the start before the new navigation state; the event has both.
-          remember(event.nativeEvent);
-          controller.arrived();
-          // Every page starts with the pull off until its script has run. Android reports a start
-          // also for a history change inside the same document (pushState, a fragment), whose
-          // script keeps running: it is asked to say its state again.
+          const { url, canGoBack } = event.nativeEvent;
+          const navigation = controller.navigation;
+          // The error page of a load that failed: the app has been told of the failure.
+          if (navigation.failed) {
+            navigation.url = url;
+            navigation.canGoBack = canGoBack;
+            return;
+          }
+          const inDocument = controller.isInDocument(url);
+          navigation.url = url;
+          navigation.canGoBack = canGoBack;
+          // Every page starts with the pull off until its script has run. A change inside the
+          // document keeps its script running: it is asked to say its state again.
           refresh.setPullAllowed(false);
           controller.askPullState();
-          handlers.current.onPageStarted(
-            controller,
-            event.nativeEvent.url ? parseUrl(event.nativeEvent.url) : undefined,
-            event.nativeEvent.canGoBack,
-          );
+          if (inDocument) {
+            handlers.current.onPageChanged(controller, urlOf(url));
+            return;
+          }
+          controller.arrived();
+          handlers.current.onPageStarted(controller, urlOf(url), canGoBack);
         }}
         onRenderProcessGone={() => handlers.current.onRendererGone(controller)}
         onLoad={(event: WebViewNavigationEvent) => {
-          controller.loadEnded();
-          handlers.current.onPageFinished(
-            controller,
-            event.nativeEvent.url ? parseUrl(event.nativeEvent.url) : undefined,
-          );
+          // Android finishes loads that showed no page too, and the load before every error.
+          const url = urlOf(event.nativeEvent.url);
+          if (controller.loadEnded()) handlers.current.onPageFinished(controller, url);
+          else handlers.current.onLoadStopped(controller, url);
         }}
         onError={(event: WebViewErrorEvent) => {
           // The app shows its own offline screen; the wrapper's error view must not appear.
           event.preventDefault();
-          controller.loadEnded();
+          controller.failed();
           handlers.current.onPageError(
             controller,
             { isForMainFrame: true },
