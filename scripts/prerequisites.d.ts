@@ -21,3 +21,14 @@ export declare function missingPrerequisites(
     root?: string;
   },
 ): string[];
+
+/** Whether a version (x.y.z) is in an npm range of comparators joined by `||`; throws on others. */
+export declare function inRange(version: string, range: string): boolean;
+
+/** One line when the Node version is outside package.json's `engines.node`, else undefined. */
+export declare function nodeVersionProblem(options?: {
+  /** The Node version, as `process.versions.node` gives it. */
+  version?: string;
+  /** The project whose package.json names the range. */
+  root?: string;
+}): string | undefined;

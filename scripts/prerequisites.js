@@ -1,5 +1,7 @@
 #!/usr/bin/env node
-// What `npm test` needs, checked once before anything else runs: a browser for the end-to-end
+// What `npm test` needs, checked once before anything else runs. First the Node.js it runs on:
+// outside the range package.json's `engines.node` names (React Native's), npm only warns and
+// the tests may still pass, so the check stops there with one line. Then a browser for the end-to-end
 // suite, a JDK (`javac` and `java`) for the checks of the web view patch and the native compile,
 // and, from node_modules, the Kotlin compiler that compile runs on that JDK (kotlin-compiler, a
 // devDependency: missing when node_modules predates it). Each missing piece is one line on
@@ -26,6 +28,79 @@ const LIBRARY_HINT =
 const KOTLIN_COMPILER = path.join('node_modules', 'kotlin-compiler', 'lib', 'kotlin-compiler.jar');
 const BROWSER_HINT =
   'install Google Chrome or Chromium, or set MIRVANE_CHROMIUM to a Chrome or Chromium executable';
+const NODE_HINT =
+  'put a supported Node first on PATH: export PATH="$(bash .ci/node):$PATH" (Linux x64, Node 24 from the npm registry), or nvm install && nvm use (.nvmrc names 24)';
+
+/**
+ * Whether `version` (x.y.z) is in `range`, an npm range of the forms package.json uses here:
+ * comparator sets joined by `||`, each comparator a whole x.y.z after `>=`, `>`, `<=`, `<`, `=`,
+ * `^`, `~` or nothing. Throws on any other form, so a range it cannot read is never passed.
+ */
+function inRange(version, range) {
+  const numbers = (text) => {
+    const match = /^v?(\d+)\.(\d+)\.(\d+)$/.exec(text);
+    if (!match) throw new Error(`not a version: ${text}`);
+    return match.slice(1).map(Number);
+  };
+  const compare = (a, b) => a[0] - b[0] || a[1] - b[1] || a[2] - b[2];
+  // A pre-release or build suffix (a nightly's) is judged by its numbers.
+  const given = numbers(version.replace(/[-+].*$/, ''));
+  const holds = (comparator) => {
+    const match = /^(>=|<=|>|<|=|\^|~)?(.+)$/.exec(comparator);
+    if (!match) throw new Error('an empty comparator set');
+    const op = match[1] ?? '=';
+    const bound = numbers(match[2]);
+    const order = compare(given, bound);
+    const [major, minor, patch] = bound;
+    switch (op) {
+      case '>=':
+        return order >= 0;
+      case '>':
+        return order > 0;
+      case '<=':
+        return order <= 0;
+      case '<':
+        return order < 0;
+      case '=':
+        return order === 0;
+      case '~':
+        return order >= 0 && compare(given, [major, minor + 1, 0]) < 0;
+      default: {
+        // ^: the same leftmost non-zero part.
+        const below =
+          major > 0 ? [major + 1, 0, 0] : minor > 0 ? [0, minor + 1, 0] : [0, 0, patch + 1];
+        return order >= 0 && compare(given, below) < 0;
+      }
+    }
+  };
+  // Every comparator is read, also past the first set that holds.
+  const sets = range.split('||').map((set) =>
+    set
+      .trim()
+      .replace(/(>=|<=|>|<|=|\^|~)\s+/g, '$1')
+      .split(/\s+/)
+      .map(holds),
+  );
+  return sets.some((set) => set.every(Boolean));
+}
+
+/**
+ * One line when the Node.js that runs this is outside package.json's `engines.node`, else
+ * undefined. The range is read from package.json only, so there is no second copy to keep.
+ */
+function nodeVersionProblem({ version = process.versions.node, root = ROOT } = {}) {
+  const file = path.join(root, 'package.json');
+  const range = JSON.parse(fs.readFileSync(file, 'utf8')).engines?.node;
+  if (typeof range !== 'string') return `package.json has no engines.node to check Node against`;
+  let supported;
+  try {
+    supported = inRange(version, range);
+  } catch (error) {
+    return `package.json's engines.node, ${range}, is not a range this check reads (${error.message})`;
+  }
+  if (supported) return undefined;
+  return `Node ${version} is outside package.json's engines.node, ${range} (React Native's range): ${NODE_HINT}`;
+}
 
 /** The first line of a tool's complaint, for a one-line report. */
 function firstLine(text) {
@@ -271,9 +346,15 @@ function missingPrerequisites({ env = process.env, root = ROOT, ...browserOption
 }
 
 if (require.main === module) {
+  // Everything else is judged on the Node that runs it: with the wrong one that is all it says.
+  const node = nodeVersionProblem();
+  if (node !== undefined) {
+    process.stderr.write(`npm test: ${node}\n`);
+    process.exit(1);
+  }
   const missing = missingPrerequisites();
   for (const line of missing) process.stderr.write(`npm test: missing prerequisite: ${line}\n`);
   if (missing.length > 0) process.exit(1);
 }
 
-module.exports = { findChromium, missingPrerequisites, npmChromium };
+module.exports = { findChromium, inRange, missingPrerequisites, nodeVersionProblem, npmChromium };

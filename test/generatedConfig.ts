@@ -109,6 +109,8 @@ export interface PrebuiltProject {
   read(path: string): string;
   /** Every file of the generated `android/` folder, as paths inside it. */
   files(): string[];
+  /** Prebuild once more over the folder it wrote (`--no-clean`), as a developer may. */
+  again(): Promise<void>;
   remove(): void;
 }
 
@@ -149,11 +151,13 @@ export async function prebuiltProject({
       throw error;
     }
   }
-  await expoIn(dir, ['prebuild', '--platform', 'android', '--no-install'], {
-    CI: '1',
-    EXPO_NO_GIT_STATUS: '1',
-    ...env,
-  });
+  const prebuild = (args: string[] = []) =>
+    expoIn(dir, ['prebuild', '--platform', 'android', '--no-install', ...args], {
+      CI: '1',
+      EXPO_NO_GIT_STATUS: '1',
+      ...env,
+    });
+  await prebuild();
   return {
     path: (path) => join(dir, 'android', path),
     read: (path) => readFileSync(join(dir, 'android', path), 'utf8'),
@@ -161,6 +165,9 @@ export async function prebuiltProject({
       readdirSync(join(dir, 'android'), { recursive: true, withFileTypes: true })
         .filter((entry) => entry.isFile())
         .map((entry) => relative(join(dir, 'android'), join(entry.parentPath, entry.name))),
+    again: async () => {
+      await prebuild(['--no-clean']);
+    },
     remove: () => rmSync(dir, { recursive: true, force: true }),
   };
 }

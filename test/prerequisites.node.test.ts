@@ -12,7 +12,13 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { findChromium, missingPrerequisites, npmChromium } from '../scripts/prerequisites';
+import {
+  findChromium,
+  inRange,
+  missingPrerequisites,
+  nodeVersionProblem,
+  npmChromium,
+} from '../scripts/prerequisites';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -32,6 +38,82 @@ function tool(file: string, { out = '', err = '', status = 0 } = {}): string {
   );
   return file;
 }
+
+describe('the Node.js that runs npm test', () => {
+  const RANGE = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')).engines
+    .node as string;
+
+  // React Native's range, as package.json names it: the Node lines it supports, from a minor on.
+  it.each([
+    ['20.19.5', false],
+    ['22.12.0', false],
+    ['22.13.0', true],
+    ['23.11.1', false],
+    ['24.2.0', false],
+    ['24.3.0', true],
+    ['24.24.0', true],
+    ['25.9.0', false],
+    ['26.0.0', true],
+    ['27.1.0-nightly20270101abcdef', true],
+  ])('Node %s is supported: %s', (version, supported) => {
+    const problem = nodeVersionProblem({ version });
+    if (supported) {
+      expect(problem).toBeUndefined();
+      return;
+    }
+    // One line that names the range and where a supported Node comes from.
+    expect(problem).not.toContain('\n');
+    expect(problem).toContain(`Node ${version} is outside package.json's engines.node, ${RANGE}`);
+    expect(problem).toContain('export PATH="$(bash .ci/node):$PATH"');
+    expect(problem).toContain('nvm install && nvm use');
+  });
+
+  it('takes the range from package.json, not a copy of its own', () => {
+    const root = mkdtempSync(path.join(work, 'engines-'));
+    writeFileSync(path.join(root, 'package.json'), '{"engines":{"node":">= 30.1.0"}}');
+    expect(nodeVersionProblem({ version: '30.1.0', root })).toBeUndefined();
+    expect(nodeVersionProblem({ version: '26.0.0', root })).toMatch(
+      /^Node 26\.0\.0 is outside package\.json's engines\.node, >= 30\.1\.0 /,
+    );
+    writeFileSync(path.join(root, 'package.json'), '{"engines":{"node":"^24.3.0 || 26.x"}}');
+    expect(nodeVersionProblem({ version: '24.5.0', root })).toMatch(
+      /engines\.node, \^24\.3\.0 \|\| 26\.x, is not a range this check reads/,
+    );
+    writeFileSync(path.join(root, 'package.json'), '{}');
+    expect(nodeVersionProblem({ version: '24.5.0', root })).toMatch(/no engines\.node/);
+  });
+
+  // What each comparator means, as npm reads it.
+  it.each([
+    ['1.2.3', '>=1.2.3', true],
+    ['1.2.2', '>= 1.2.3', false],
+    ['1.2.3', '>1.2.3', false],
+    ['1.2.4', '> 1.2.3', true],
+    ['1.2.3', '<=1.2.3', true],
+    ['1.2.3', '<1.2.3', false],
+    ['1.2.3', '1.2.3', true],
+    ['1.2.4', '=1.2.3', false],
+    ['1.9.0', '~1.2.3', false],
+    ['1.2.9', '~1.2.3', true],
+    ['1.9.0', '^1.2.3', true],
+    ['2.0.0', '^1.2.3', false],
+    ['0.2.9', '^0.2.3', true],
+    ['0.3.0', '^0.2.3', false],
+    ['0.0.4', '^0.0.3', false],
+    ['1.5.0', '>=1.2.0 <1.5.0', false],
+    ['1.4.9', '>=1.2.0 <1.5.0', true],
+    ['3.0.0', '<2.0.0 || >=3.0.0', true],
+  ])('%s in %s: %s', (version, range, expected) => {
+    expect(inRange(version, range)).toBe(expected);
+  });
+
+  it.each(['24.x', '>=24', '^24.3.0 || latest', '', '1.2.3 - 2.0.0'])(
+    'refuses a range of another form, %p, instead of passing it',
+    (range) => {
+      expect(() => inRange('24.3.0', range)).toThrow();
+    },
+  );
+});
 
 describe('the browser for the end-to-end suite', () => {
   const LOADER_ERROR =

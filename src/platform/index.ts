@@ -84,15 +84,15 @@ export const hardwareBack: SystemBack = {
 };
 
 /**
- * The keyboard as React Native 0.86 reports it on Android, from its root view on every global
- * layout (`ReactRootView.java`, `checkForKeyboardEvents`, l.950-999): `keyboardDidShow` while the
+ * The keyboard as React Native reports it on Android, from its root view on every global layout
+ * (`ReactRootView`, its layout listener's `checkForKeyboardEvents`): `keyboardDidShow` while the
  * IME is visible, again whenever its height changes (as when the emoji panel opens), and
  * `keyboardDidHide` when it goes. The height is the window's IME inset less its system bars'
- * inset (l.962): window insets, so per window in split screen and freeform windows. The event's
- * `screenY` is the bottom of the window's visible display frame (l.951, l.974-977), which is in
- * screen coordinates, while the app measures its views in the window (Fabric's measureInWindow
- * adds the root's place in its window, `getLocationInWindow`); the two differ as soon as the
- * window does not start at the screen's top. So only the height is taken.
+ * inset: window insets, so per window in split screen and freeform windows. The event's
+ * `screenY` is the bottom of the window's visible display frame, which is in screen coordinates,
+ * while the app measures its views in the window (Fabric's measureInWindow adds the root's place
+ * in its window, `getLocationInWindow`); the two differ as soon as the window does not start at
+ * the screen's top. So only the height is taken.
  */
 export const systemKeyboard: SoftKeyboard = {
   heights: {

@@ -15,7 +15,6 @@ import {
   cpSync,
   existsSync,
   mkdirSync,
-  mkdtempSync,
   readdirSync,
   readFileSync,
   renameSync,
@@ -29,6 +28,8 @@ import { XML } from 'expo/config-plugins';
 import { executeEffects } from 'patch-package/dist/patch/apply';
 import { parsePatchFile, type PatchFilePart } from 'patch-package/dist/patch/parse';
 import { reversePatch } from 'patch-package/dist/patch/reverse';
+
+import { keepInCache, removeAbandonedCopies } from './cache';
 
 export const ROOT = path.resolve(__dirname, '../..');
 const NODE_MODULES = path.join(ROOT, 'node_modules');
@@ -291,6 +292,8 @@ async function compileModule(options: {
   };
 }
 
+const STUBS_CACHE = 'mirvane-native-stubs-';
+
 /** What the stubs' classes are made from: the stubs, the sources taken as they are, the compiler. */
 function stubsKey(sources: string[]): string {
   const hash = createHash('sha256');
@@ -317,7 +320,7 @@ export async function compileStubs(
   const java = [...filesUnder(STUBS, ['.java']), ...real.filter((file) => file.endsWith('.java'))];
   // Infer's @Nullsafe carries Kotlin's @UnderMigration, from the compiler's own annotations jar.
   const annotations = path.join(KOTLIN_HOME, 'lib/kotlin-annotations-jvm.jar');
-  const cached = path.join(cacheRoot, `mirvane-native-stubs-${stubsKey([...kotlin, ...java])}`);
+  const cached = path.join(cacheRoot, `${STUBS_CACHE}${stubsKey([...kotlin, ...java])}`);
   const classes = (dir: string) => [path.join(dir, 'kotlin'), path.join(dir, 'java'), annotations];
   if (existsSync(cached)) {
     return {
@@ -330,21 +333,21 @@ export async function compileStubs(
   const result = await compileModule({ out, kotlin, java, classpath: [annotations], map: [] });
   if (result.diagnostics.some((d) => d.severity === 'error')) return result;
   try {
-    mkdirSync(cacheRoot, { recursive: true });
-    const partial = mkdtempSync(`${cached}.partial-`);
-    for (const dir of ['kotlin', 'java']) {
-      cpSync(path.join(out, dir), path.join(partial, dir), { recursive: true });
-    }
-    renameSync(partial, cached);
-    // Classes of earlier stubs are not used again.
+    await keepInCache(cached, (copy) => {
+      for (const dir of ['kotlin', 'java']) {
+        cpSync(path.join(out, dir), path.join(copy, dir), { recursive: true });
+      }
+    });
+    // Classes of earlier stubs are not used again, nor copies that ended half way.
     for (const entry of readdirSync(cacheRoot)) {
-      const other = entry !== path.basename(cached) && !entry.includes('.partial-');
-      if (entry.startsWith('mirvane-native-stubs-') && other) {
+      const earlier = entry !== path.basename(cached) && !entry.includes('.partial-');
+      if (entry.startsWith(STUBS_CACHE) && earlier) {
         rmSync(path.join(cacheRoot, entry), { recursive: true, force: true });
       }
     }
+    removeAbandonedCopies(cacheRoot, STUBS_CACHE);
   } catch {
-    // Another run kept the same classes first, or the cache is not writable: compile next time.
+    // The cache is not writable: compile next time.
   }
   return { ...result, classes: classes(out) };
 }
