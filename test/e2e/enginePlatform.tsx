@@ -599,7 +599,13 @@ export class EngineView implements MountedNativeView {
           // them, in any frame, and a cancelled one of the main frame ends as an aborted load.
           const isForMainFrame = main(frameId);
           this.serial(() => {
-            const decision = this.ask(url, isForMainFrame, event.hasUserGesture === true, false, 'scheme');
+            const decision = this.ask(
+              url,
+              isForMainFrame,
+              event.hasUserGesture === true,
+              false,
+              'scheme',
+            );
             if (isForMainFrame && decision === 'cancel') {
               this.abortReported.add(event.requestId);
               this.aborted(url);
@@ -687,7 +693,8 @@ export class EngineView implements MountedNativeView {
         if (!userGesture && this.props.current.javaScriptCanOpenWindowsAutomatically !== true) {
           return;
         }
-        if (this.ask(url, true, userGesture, false, 'window') === 'allow') this.navigate(url, false);
+        if (this.ask(url, true, userGesture, false, 'window') === 'allow')
+          this.navigate(url, false);
       });
     });
     session.on('Inspector.targetCrashed', () => {
@@ -1007,7 +1014,10 @@ function RecordingWebView(props: WebViewProps) {
     const note = (event: ViewEvent) => {
       if (record.attached) record.events.push(event);
     };
-    const wrapped: Omit<WebViewProps, 'initialUrl' | 'settings' | 'refresh' | 'isServicePage' | 'serviceOrigin'> = {
+    const wrapped: Omit<
+      WebViewProps,
+      'initialUrl' | 'settings' | 'refresh' | 'isServicePage' | 'serviceOrigin'
+    > = {
       onViewCreated: (controller) => latest.current.onViewCreated(seen(controller)),
       onPageStarted: (controller, url, canGoBack) => {
         note({ type: 'started', url: url?.text });
@@ -1227,7 +1237,8 @@ export class EnginePlatform implements Platform, NativeHost {
   }
 
   createNativeView(props: { readonly current: NativeProps }, record: unknown): MountedNativeView {
-    if (!(record instanceof ViewRecord)) throw new Error('a native view outside the app’s web view');
+    if (!(record instanceof ViewRecord))
+      throw new Error('a native view outside the app’s web view');
     const view = new EngineView(this, props, record);
     this.views.push(view);
     return view;

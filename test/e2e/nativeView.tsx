@@ -3,7 +3,14 @@
 // It takes the place of RNCWebViewNativeComponent (test/e2e/setup.ts), and the engine's platform
 // drives each one over a page of a real Chromium, sending the events the library's Android code
 // sends (enginePlatform.tsx, `EngineView`).
-import React, { forwardRef, useContext, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import React, {
+  forwardRef,
+  useContext,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from 'react';
 import { View } from 'react-native';
 import type { NativeProps } from 'react-native-webview/src/RNCWebViewNativeComponent';
 

@@ -5,7 +5,7 @@ import { screen } from '@testing-library/react-native';
 import * as navigation from '../../src/mirvane/navigation';
 import type { EngineView, Question } from './enginePlatform';
 import { type App, engineSuite, standIn, startApp, until } from './harness';
-import { LINKS, OTHER, REDIRECT_TARGET, SERVICE, SERVICE_HOST } from './standIn';
+import { FORM_AWAY, LINKS, OTHER, REDIRECT_TARGET, SERVICE, SERVICE_HOST } from './standIn';
 
 engineSuite();
 
@@ -13,7 +13,10 @@ engineSuite();
 type Outcome =
   /** The whole view loads the service page; the question came from a request or a popup. */
   | { readonly view: string; readonly source: Question['source'] }
-  /** The frame the link is in loads the service page. */
+  /**
+   * The frame the link is in loads it, unasked: Android never asks about an http(s) navigation of
+   * a frame. What a frame of the service's own page shows is the service's to choose.
+   */
   | { readonly frame: string }
   /** The view asks, the app cancels; from the page itself it launches the URL. */
   | { readonly cancelled: string; readonly isRedirect?: boolean }
@@ -22,14 +25,19 @@ type Outcome =
   | { readonly blocked: string };
 
 const CASES: [string, string, Outcome, Outcome][] = [
-  ['a service page', '#inbox', { view: LINKS.inbox, source: 'request' }, { frame: LINKS.inbox }],
+  [
+    'a service page',
+    '#inbox',
+    { view: LINKS.inbox, source: 'request' },
+    { frame: SERVICE + LINKS.inbox },
+  ],
   [
     'a service page with a fragment',
     '#section',
     { view: LINKS.section, source: 'request' },
-    { frame: LINKS.section },
+    { frame: SERVICE + LINKS.section },
   ],
-  ['another host', '#other-host', { cancelled: LINKS.otherHost }, { cancelled: LINKS.otherHost }],
+  ['another host', '#other-host', { cancelled: LINKS.otherHost }, { frame: LINKS.otherHost }],
   [
     'plain http to the service host',
     '#plain-http',
@@ -40,7 +48,7 @@ const CASES: [string, string, Outcome, Outcome][] = [
     'a redirect to another host',
     '#redirect-away',
     { cancelled: REDIRECT_TARGET, isRedirect: true },
-    { cancelled: REDIRECT_TARGET, isRedirect: true },
+    { frame: REDIRECT_TARGET },
   ],
   ['mailto:', '#mail', { cancelled: LINKS.mail }, { cancelled: LINKS.mail }],
   // The intent's fragment is where its target app and fallback are written.
@@ -59,6 +67,9 @@ const CASES: [string, string, Outcome, Outcome][] = [
     { view: LINKS.windowOpen, source: 'window' },
   ],
 ];
+
+/** What the other site is asked for by the links page itself: the frame it embeds. */
+const EMBEDDED = 'GET /frame';
 
 async function openPage(path: string): Promise<{ app: App; view: EngineView }> {
   const app = await startApp();
@@ -103,9 +114,8 @@ async function clickAndCheck(
     await app.finished(view, mark, outcome.view);
     expect(view.currentUrl).toBe(SERVICE + outcome.view);
   } else if ('frame' in outcome) {
-    const question = await questionFor(view, asked, SERVICE + outcome.frame);
-    expect(question).toMatchObject({ isForMainFrame: false, hasGesture: true, decision: 'allow' });
-    await until('the frame to load the page', () => linksFrame?.url() === SERVICE + outcome.frame);
+    await until('the frame to load the page', () => linksFrame?.url() === outcome.frame);
+    expect(view.questions.slice(asked)).toEqual([]);
     expect(view.currentUrl).toBe(page);
   } else if ('cancelled' in outcome) {
     const question = await questionFor(view, asked, outcome.cancelled);
@@ -115,7 +125,10 @@ async function clickAndCheck(
       isRedirect: outcome.isRedirect ?? false,
       decision: 'cancel',
     });
-    expect(view.events.slice(mark).filter((event) => event.type === 'started')).toEqual([]);
+    // Android finishes the cancelled load at its URL: no page for the app.
+    await app.eventsDelivered();
+    expect(view.events.slice(mark).map((event) => event.type)).not.toContain('started');
+    expect(view.events.slice(mark).map((event) => event.type)).not.toContain('finished');
     expect(view.currentUrl).toBe(page);
     if (inFrame) expect(linksFrame?.url()).toBe(`${SERVICE}/links`);
   } else {
@@ -135,7 +148,11 @@ async function clickAndCheck(
   // Only the page itself hands a URL to another app; an embedded frame never does.
   const launched = 'cancelled' in outcome && !inFrame ? [outcome.cancelled] : [];
   expect(app.launched).toEqual(launched);
-  expect(standIn().otherSiteRequests).toEqual([]);
+  // The other site hears only of what a frame loads in it.
+  const reached = 'frame' in outcome && outcome.frame.startsWith(OTHER) ? [outcome.frame] : [];
+  expect(standIn().otherSiteRequests.filter((request) => request !== EMBEDDED)).toEqual(
+    reached.map((url) => `GET ${new URL(url).pathname}`),
+  );
   // Multiple windows are off: no popup stays open beside the view.
   const shown = app.platform.context.pages().filter((other) => other.url().startsWith('https:'));
   expect(shown).toEqual([view.page]);
@@ -159,17 +176,36 @@ describe('a link clicked inside a same-origin frame', () => {
 });
 
 describe('what the page does by itself', () => {
-  it('cancels a frame from another host before it loads, and launches nothing', async () => {
+  it('lets a frame of another host load in a service page, launching nothing and taking none of its messages', async () => {
     const { app, view } = await openPage('/links');
-    const question = await questionFor(view, 0, `${OTHER}/frame`);
-    expect(question).toMatchObject({
-      isForMainFrame: false,
-      hasGesture: false,
-      decision: 'cancel',
-    });
+    const message = await until('the frame to try the message channel', () =>
+      view.messages.find((received) => received.from === OTHER),
+    );
+    expect(message).toEqual({ data: 'mirvane:pull-allowed', from: OTHER, accepted: false });
+    expect(view.questions.map((question) => question.url)).not.toContain(`${OTHER}/frame`);
+    expect(standIn().otherSiteRequests).toEqual([EMBEDDED]);
     expect(app.launched).toEqual([]);
-    expect(standIn().otherSiteRequests).toEqual([]);
     expect(screen.getByTestId('web-view')).toBeTruthy();
+  });
+
+  it('brings the service page back after a form posted to another host, keeping and launching nothing', async () => {
+    const { app, view } = await openPage('/links');
+    const asked = view.questions.length;
+    const mark = view.mark();
+    await app.click(view, '#post-away');
+    // Android never asks about a POST: the form goes out and the other site's page commits.
+    await until('the form to reach the other site', () =>
+      standIn().otherSiteRequests.includes('POST /form'),
+    );
+    await until('the page the form left', () =>
+      view.events.slice(mark).some((event) => event.type === 'started' && event.url === FORM_AWAY)
+        ? view.currentUrl === `${SERVICE}/links`
+        : false,
+    );
+    await app.finished(view, mark, '/links');
+    expect(view.questions.slice(asked)).toEqual([]);
+    expect(app.launched).toEqual([]);
+    expect(await app.secureStore.getItem('page')).toBe(`${SERVICE}/links`);
   });
 
   it('launches no mailto: that a script opens without a tap', async () => {
@@ -190,6 +226,21 @@ describe('a decision that fails', () => {
     });
     const mark = view.mark();
     const asked = view.questions.length;
+    // The adapter reports the failure from a timer, as an uncaught error: caught here instead.
+    const reported: unknown[] = [];
+    const realSetTimeout = global.setTimeout;
+    const timers = jest.spyOn(global, 'setTimeout').mockImplementation(((
+      callback: (...args: unknown[]) => void,
+      ms?: number,
+      ...args: unknown[]
+    ) =>
+      realSetTimeout(() => {
+        try {
+          callback(...args);
+        } catch (error) {
+          reported.push(error);
+        }
+      }, ms)) as typeof setTimeout);
     try {
       await app.click(view, '#inbox');
       const question = await questionFor(view, asked, SERVICE + LINKS.inbox);
@@ -198,9 +249,12 @@ describe('a decision that fails', () => {
         hasGesture: true,
         decision: 'cancel',
       });
+      await until('the failure to be reported', () => reported.length > 0);
     } finally {
       decide.mockRestore();
+      timers.mockRestore();
     }
+    expect(reported).toEqual([broken]);
     expect(view.handlerErrors.splice(0)).toEqual([broken]);
     expect(view.events.slice(mark).filter((event) => event.type === 'started')).toEqual([]);
     expect(view.currentUrl).toBe(`${SERVICE}/links`);

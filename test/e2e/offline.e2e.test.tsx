@@ -90,23 +90,26 @@ it('opens a notification tapped on the offline screen once "Try again" brings a 
   expect(standIn().pageRequests('/messages/8')).toBe(1);
 });
 
+// Android's view tells the library of nothing a page embeds failing but a TLS failure.
 it.each([
-  ['a failing image', '/broken-image', true],
-  ['a failing frame', '/broken-frame', true],
-  ['an HTTP 500 page', '/server-error', false],
-])('leaves the web view in place for %s', async (_case, path, fails) => {
+  ['a failing image', '/broken-image', undefined],
+  ['a failing frame', '/broken-frame', undefined],
+  ['an image whose host fails TLS', '/untrusted-image', 'net::ERR_CERT_AUTHORITY_INVALID'],
+  ['an HTTP 500 page', '/server-error', undefined],
+])('leaves the web view in place for %s', async (_case, path, reported) => {
   const app = await startApp();
   const view = await app.view();
   await app.finished(view, 0, '/');
   const mark = view.mark();
 
   await app.visit(view, path);
-  if (fails) {
+  if (reported !== undefined) {
     const error = await until('the failure', () =>
       view.events.slice(mark).find((event) => event.type === 'error'),
     );
-    expect(error).toMatchObject({ isForMainFrame: false });
+    expect(error).toEqual({ type: 'error', isForMainFrame: false, description: reported });
   } else {
+    await app.eventsDelivered();
     expect(view.events.slice(mark).filter((event) => event.type === 'error')).toEqual([]);
   }
   expect(screen.queryByText(HEADING)).toBeNull();

@@ -134,9 +134,14 @@ describe('the report across page changes', () => {
     const { view, refresh } = await openPage('/list');
     const told = refresh.told.length;
     await view.run(change);
-    // The view counts it as a page start, and the page's script says its state again.
+    // Android reports it as a page start (and a fragment as a finish too, which runs the script
+    // again): the pull goes off, and the page's script says its state again.
     await until('the page to say its state again', () => refresh.told.length >= told + 2);
-    expect(refresh.told.slice(told)).toEqual([false, true]);
+    await view.run(TWO_FRAMES);
+    const [first, ...then] = refresh.told.slice(told);
+    expect(first).toBe(false);
+    expect(then.length).toBeGreaterThan(0);
+    expect(new Set(then)).toEqual(new Set([true]));
     expect(view.currentUrl).toBe(SERVICE + path);
   });
 

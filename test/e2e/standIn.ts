@@ -12,6 +12,8 @@ import { ServiceConfig } from '../../src/mirvane/serviceConfig';
 
 export const SERVICE_HOST = ServiceConfig.serviceHost;
 export const OTHER_HOST = 'elsewhere.example';
+/** A host whose certificate the engine does not trust: what it serves fails TLS. */
+export const UNTRUSTED_HOST = 'untrusted.example';
 export const SERVICE = `https://${SERVICE_HOST}`;
 export const OTHER = `https://${OTHER_HOST}`;
 export const SESSION_COOKIE = '__Host-mv_recipient';
@@ -35,8 +37,8 @@ interface Certificate {
   readonly spki: string;
 }
 
-async function makeCertificate(): Promise<Certificate> {
-  const pems = await generate([{ name: 'commonName', value: SERVICE_HOST }], {
+async function makeCertificate(subject = SERVICE_HOST): Promise<Certificate> {
+  const pems = await generate([{ name: 'commonName', value: subject }], {
     keyType: 'ec',
     curve: 'P-256',
     algorithm: 'sha256',
@@ -49,6 +51,7 @@ async function makeCertificate(): Promise<Certificate> {
         altNames: [
           { type: 2, value: SERVICE_HOST },
           { type: 2, value: OTHER_HOST },
+          { type: 2, value: UNTRUSTED_HOST },
         ],
       },
     ],
@@ -154,7 +157,11 @@ export const LINKS = {
   mail: `mailto:help@${SERVICE_HOST}`,
   newWindow: '/messages/5',
   windowOpen: '/messages/6',
+  noContent: '/no-content',
 } as const;
+
+/** Where the links page's form posts: another site. */
+export const FORM_AWAY = `${OTHER}/form`;
 
 /** Where the service's redirect-away route sends the view. */
 export const REDIRECT_TARGET = `${OTHER}/landing`;
@@ -170,6 +177,8 @@ const LINKS_PAGE = page(
 <p><a id="mail" href="${LINKS.mail}">Write to us</a></p>
 <p><a id="new-window" href="${LINKS.newWindow}" target="_blank">Message 5 in a new window</a></p>
 <p><button id="window-open" onclick="window.open('${LINKS.windowOpen}')">Message 6 by window.open</button></p>
+<p><a id="no-content" href="${LINKS.noContent}">A link answered with nothing to show</a></p>
+<form method="post" action="${FORM_AWAY}"><input name="note" value="private"><button id="post-away">Send elsewhere</button></form>
 <iframe id="other-frame" src="${OTHER}/frame" width="200" height="60"></iframe>
 <img id="broken-image" src="/images/broken" alt="broken" width="20" height="20">`,
 );
@@ -225,12 +234,70 @@ const earlyPage = (framed: boolean): string =>
   );
 
 /**
+ * The service as a single-page app: one document for the home page, the inbox and message pages,
+ * whose views the page switches with pushState; links are caught by the page, signing in and out
+ * are `fetch` requests, and Back walks the page's own history.
+ */
+const SINGLE_PAGE = page(
+  'Mirvane',
+  `<div id="view"></div><script>
+const view = document.getElementById('view');
+function show(path) {
+  const message = /^\\/messages\\/(.+)$/.exec(path);
+  if (message) {
+    document.title = 'Message ' + decodeURIComponent(message[1]);
+    view.innerHTML = '<h2 id="message">' + document.title + '</h2><p>Hello.</p>' +
+      '<p><a id="inbox" href="/inbox">Inbox</a></p>';
+  } else if (path === '/inbox') {
+    document.title = 'Inbox';
+    view.innerHTML = '<h2 id="inbox-view">Inbox</h2>' +
+      '<p><a id="message-1" href="/messages/1">Message 1</a></p>' +
+      '<p><a id="message-2" href="/messages/2">Message 2</a></p>' +
+      '<p><button id="sign-out">Sign out</button></p>';
+  } else {
+    document.title = 'Mirvane';
+    view.innerHTML = '<h2 id="home">Mirvane</h2><p><button id="sign-in">Sign in</button></p>' +
+      '<p><a id="inbox" href="/inbox">Inbox</a></p>';
+  }
+}
+function go(path) {
+  history.pushState({}, '', path);
+  show(path);
+}
+document.addEventListener('click', (event) => {
+  const link = event.target.closest('a');
+  if (link && link.origin === location.origin) {
+    event.preventDefault();
+    go(link.pathname);
+  } else if (event.target.id === 'sign-in' || event.target.id === 'sign-out') {
+    const action = event.target.id;
+    fetch('/' + action, { method: 'POST', headers: { Accept: 'application/json' } })
+      .then(() => go(action === 'sign-in' ? '/inbox' : '/'));
+  }
+});
+addEventListener('popstate', () => show(location.pathname));
+show(location.pathname);
+</script>`,
+);
+
+/** The other site's frame, which tries the view's message channel like a service page would. */
+const FOREIGN_FRAME = page(
+  'Another site',
+  `<p>Not Mirvane.</p><script>
+window.ReactNativeWebView && window.ReactNativeWebView.postMessage('mirvane:pull-allowed');
+</script>`,
+);
+
+/**
  * The stand-in Mirvane service: web pages, sign-in and sign-out, and the push device registration
- * of the API; plus "another site" that only records whether anything reached it.
+ * of the API; plus "another site" that records whatever reached it, and a host whose certificate
+ * the engine does not trust.
  */
 export class StandIn {
   /** How the next push registrations are answered. */
   registrationReply: RegistrationReply = 'created';
+  /** Serves the home page, the inbox and message pages as one single-page app. */
+  singlePage = false;
   private sessions = 0;
   private registrationsAnswered = 0;
   /** Pages whose answers wait, by path: the answers waiting for each. */
@@ -239,20 +306,33 @@ export class StandIn {
 
   private readonly service: Listener;
   private readonly other: Listener;
+  private readonly untrusted: Listener;
 
-  private constructor(readonly certificate: Certificate) {
+  private constructor(
+    readonly certificate: Certificate,
+    untrustedCertificate: Certificate,
+  ) {
     this.service = new Listener(certificate, (request, response, raw) =>
       this.serve(request, response, raw),
     );
-    this.other = new Listener(certificate, (_request, response) =>
-      html(response, 200, 'Another site', '<p>Not Mirvane.</p>'),
-    );
+    this.other = new Listener(certificate, (request, response) => {
+      response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      response.end(
+        request.path === '/frame' ? FOREIGN_FRAME : page('Another site', '<p>Not Mirvane.</p>'),
+      );
+    });
+    this.untrusted = new Listener(untrustedCertificate, (_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'image/png' });
+      response.end(PNG);
+    });
   }
 
   static async start(): Promise<StandIn> {
-    const standIn = new StandIn(await makeCertificate());
+    // A subject of its own: two self-signed certificates of one subject confuse Node's TLS.
+    const standIn = new StandIn(await makeCertificate(), await makeCertificate(UNTRUSTED_HOST));
     await standIn.service.listen();
     await standIn.other.listen();
+    await standIn.untrusted.listen();
     return standIn;
   }
 
@@ -261,6 +341,7 @@ export class StandIn {
     return new Map([
       [SERVICE_HOST, this.service.port],
       [OTHER_HOST, this.other.port],
+      [UNTRUSTED_HOST, this.untrusted.port],
     ]);
   }
 
@@ -317,6 +398,7 @@ export class StandIn {
     this.service.received.length = 0;
     this.other.received.length = 0;
     this.registrationReply = 'created';
+    this.singlePage = false;
     this.sessions = 0;
     this.registrationsAnswered = 0;
   }
@@ -334,6 +416,7 @@ export class StandIn {
   async stop(): Promise<void> {
     await this.service.close();
     await this.other.close();
+    await this.untrusted.close();
   }
 
   /** The session value the n-th sign-in hands out. */
@@ -359,7 +442,32 @@ export class StandIn {
     const url = new URL(request.path, SERVICE);
     const path = url.pathname;
     const message = /^\/messages\/([^/]+)$/.exec(path);
-    if (request.method === 'GET' && path === '/') {
+    const asJson = request.headers.some(
+      ([name, value]) => name.toLowerCase() === 'accept' && value === 'application/json',
+    );
+    if (
+      this.singlePage &&
+      request.method === 'GET' &&
+      (path === '/' || path === '/inbox' || message)
+    ) {
+      response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      response.end(SINGLE_PAGE);
+    } else if (
+      request.method === 'POST' &&
+      asJson &&
+      (path === '/sign-in' || path === '/sign-out')
+    ) {
+      // The single-page app signs in and out with fetch: the cookie comes with a JSON answer.
+      const signIn = path === '/sign-in';
+      if (signIn) this.sessions += 1;
+      response.writeHead(200, {
+        'Content-Type': 'application/json',
+        'Set-Cookie': signIn
+          ? `${SESSION_COOKIE}=${StandIn.sessionValue(this.sessions)}; Secure; Path=/; HttpOnly`
+          : `${SESSION_COOKIE}=; Secure; Path=/; HttpOnly; Max-Age=0`,
+      });
+      response.end('{}');
+    } else if (request.method === 'GET' && path === '/') {
       html(
         response,
         200,
@@ -423,6 +531,16 @@ export class StandIn {
         `<script>addEventListener('load', () => setTimeout(() => {
   location.href = 'mailto:script@${SERVICE_HOST}';
 }, 0));</script>`,
+      );
+    } else if (request.method === 'GET' && path === LINKS.noContent) {
+      response.writeHead(204);
+      response.end();
+    } else if (request.method === 'GET' && path === '/untrusted-image') {
+      html(
+        response,
+        200,
+        'Untrusted image',
+        `<img src="https://${UNTRUSTED_HOST}/pixel.png" alt="">`,
       );
     } else if (request.method === 'GET' && path === '/broken-image') {
       html(response, 200, 'Broken image', '<img src="/images/broken" alt="" width="20">');
