@@ -99,6 +99,8 @@ import {
 
 /** How long a paused request may wait for its page to announce it before it counts as nobody's. */
 const ANNOUNCE_WAIT_MS = 2_000;
+/** How long closing a test's browser context may take. */
+const CLOSE_WAIT_MS = 5_000;
 /** How long history calls are retried while the page swaps documents. */
 const HISTORY_RETRY_MS = 2_000;
 
@@ -402,7 +404,6 @@ export class EngineView implements MountedNativeView {
   /** `RNCWebViewClient.mLastLoadFailed`: set by an error, cleared as the next page starts. */
   private lastLoadFailed = false;
   private canGoBack = false;
-  private title = '';
   /** URLs the app's own commands asked the view to load, until their navigation starts. */
   private readonly appTargets: string[] = [];
   /** The main frame's document requests on their way, by id: their URL after redirects. */
@@ -647,30 +648,30 @@ export class EngineView implements MountedNativeView {
         // An error page commits at the URL that failed, fragment included.
         const errorPage = frame.unreachableUrl !== undefined;
         const url = frame.unreachableUrl ?? whole(frame.url, frame.urlFragment);
+        await this.readHistory();
+        // What tests read as shown changes as the app is told.
         this.committedUrl = url;
         this.pending = undefined;
         // RNCWebViewClient.onPageStarted, for a page of the view's own.
         if (!errorPage) this.lastLoadFailed = false;
-        await this.readHistory();
         this.send('onLoadingStart', this.webViewEvent(url));
       });
     });
     session.on('Page.navigatedWithinDocument', ({ frameId, url, navigationType }) => {
       if (!main(frameId)) return;
       this.serial(async () => {
-        this.committedUrl = url;
         await this.readHistory();
+        this.committedUrl = url;
         this.send('onLoadingStart', this.webViewEvent(url));
         // WebView finishes a fragment navigation as a classic web view did.
         if (navigationType === 'fragment') this.pageFinished(url);
       });
     });
     session.on('Page.loadEventFired', () => {
-      this.serial(async () => {
+      this.serial(() => {
         const url = this.committedUrl;
         // The view keeps loading while a newer navigation is on its way.
         if (url === undefined || this.pending !== undefined || this.lastLoadFailed) return;
-        this.title = await this.readTitle();
         this.progress(1);
         this.pageFinished(url);
       });
@@ -717,7 +718,8 @@ export class EngineView implements MountedNativeView {
       target: 1,
       url,
       loading: !this.lastLoadFailed && this.pending !== undefined,
-      title: this.title,
+      // The app reads no title; the page's is not fetched while the view's tasks wait on it.
+      title: '',
       canGoBack: this.canGoBack,
       canGoForward: false,
       lockIdentifier: 0,
@@ -883,14 +885,6 @@ export class EngineView implements MountedNativeView {
     if (history === undefined) return;
     const previous = history.entries[history.currentIndex - 1];
     this.canGoBack = previous !== undefined && previous.id !== this.blankEntryId;
-  }
-
-  private async readTitle(): Promise<string> {
-    try {
-      return await this.page.title();
-    } catch {
-      return '';
-    }
   }
 
   // ---- A test's doings ----
@@ -1258,10 +1252,17 @@ export class EnginePlatform implements Platform, NativeHost {
     return view?.isAttached === true && view.targetId !== undefined ? view : undefined;
   }
 
-  /** Detaches every view and closes the context with all its pages. */
+  /**
+   * Detaches every view and closes the context with all its pages. Chromium has been seen to
+   * leave a context's close unanswered when a page was cut off mid-navigation; the wait is
+   * bounded, and the browser goes with the test file anyway.
+   */
   async close(): Promise<void> {
     this.cookies.closed = true;
     await Promise.all(this.views.map((view) => view.detach()));
-    await this.context.close();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, CLOSE_WAIT_MS)));
+    await Promise.race([this.context.close().catch(ignore), late]);
+    clearTimeout(timer);
   }
 }

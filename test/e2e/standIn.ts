@@ -532,6 +532,15 @@ export class StandIn {
   location.href = 'mailto:script@${SERVICE_HOST}';
 }, 0));</script>`,
       );
+    } else if (request.method === 'GET' && path === '/quiet-later') {
+      // A page that is there once and answered with nothing to show after that.
+      if (this.pageRequests('/quiet-later') > 1) {
+        response.writeHead(204);
+        response.end();
+      } else {
+        response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+        response.end(longPage('', false));
+      }
     } else if (request.method === 'GET' && path === LINKS.noContent) {
       response.writeHead(204);
       response.end();
