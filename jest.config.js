@@ -25,7 +25,10 @@ module.exports = {
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/test/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$', '<rootDir>/test/e2e/'],
-      setupFiles: ['<rootDir>/test/setup/nativeModules.ts', '<rootDir>/test/setup/webViewModules.ts'],
+      setupFiles: [
+        '<rootDir>/test/setup/nativeModules.ts',
+        '<rootDir>/test/setup/webViewModules.ts',
+      ],
       moduleNameMapper: webViewAsOnDevice,
       transformIgnorePatterns,
     },

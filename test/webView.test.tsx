@@ -93,7 +93,9 @@ function mount(
       events.push('created');
     },
     onPageStarted: (_controller, url) => events.push(`started ${url?.text}`),
+    onPageChanged: (_controller, url) => events.push(`changed ${url?.text}`),
     onPageFinished: (_controller, url) => events.push(`finished ${url?.text}`),
+    onLoadStopped: (_controller, url) => events.push(`stopped ${url?.text}`),
     onRendererGone: () => events.push('renderer gone'),
     onPageError: (_controller, request) => events.push(`error main=${request.isForMainFrame}`),
     onNavigationRequest: (_controller, { url, isForMainFrame, hasGesture, isRedirect }) => {
@@ -177,22 +179,156 @@ describe('the embedded web view', () => {
     expect(native().props.applicationNameForUserAgent).toBeUndefined();
   });
 
-  it('maps finished pages, page errors and sub-resource errors onto the app events', () => {
-    const { native, events } = mount();
-    const error = errorEvent();
-    act(() => {
-      native().props.onLoadingFinish(navigationEvent(`https://${HOST}/inbox`));
-      native().props.onLoadingError(error);
-      native().props.onLoadingSubResourceError(errorEvent());
-      native().props.onHttpError({ nativeEvent: { statusCode: 500, url: `https://${HOST}/` } });
+  describe("the phone's events, as the app hears of them", () => {
+    const INBOX = `https://${HOST}/inbox`;
+    const MESSAGE = `https://${HOST}/messages/8`;
+    const OTHER = 'https://elsewhere.example/page';
+    /** A native event of the Android view, or a question it asks (allowed), by what it is. */
+    type Native =
+      | ['start' | 'finish' | 'tap', string]
+      | ['progress', number]
+      | ['error' | 'sub-resource error' | 'http error'];
+    it.each<[string, Native[], string[]]>([
+      [
+        'a page that loads',
+        [
+          ['start', INBOX],
+          ['finish', INBOX],
+        ],
+        [`started ${INBOX}`, `finished ${INBOX}`],
+      ],
+      [
+        // RNCWebViewClient.onReceivedError sends a finish at the failing URL, then the error.
+        'a tapped link whose load fails',
+        [
+          ['start', INBOX],
+          ['finish', INBOX],
+          ['tap', MESSAGE],
+          ['progress', 0.1],
+          ['finish', MESSAGE],
+          ['error'],
+          ['start', MESSAGE],
+        ],
+        [`started ${INBOX}`, `finished ${INBOX}`, `stopped ${MESSAGE}`, 'error main=true'],
+      ],
+      [
+        // WebView finishes a main-frame load that ends with ERR_ABORTED at its own URL.
+        'a link answered with nothing to show (204), or cancelled',
+        [
+          ['start', INBOX],
+          ['finish', INBOX],
+          ['tap', MESSAGE],
+          ['finish', MESSAGE],
+          ['progress', 1],
+        ],
+        [`started ${INBOX}`, `finished ${INBOX}`, `stopped ${MESSAGE}`],
+      ],
+      [
+        'a page superseded by a newer load before it finished',
+        [
+          ['start', INBOX],
+          ['tap', MESSAGE],
+          ['start', MESSAGE],
+          ['finish', MESSAGE],
+        ],
+        [`started ${INBOX}`, `started ${MESSAGE}`, `finished ${MESSAGE}`],
+      ],
+      [
+        // doUpdateVisitedHistory reports the page's own history changes as starts.
+        'a view switched by the page with pushState',
+        [
+          ['start', INBOX],
+          ['finish', INBOX],
+          ['start', `https://${HOST}/inbox/2`],
+        ],
+        [`started ${INBOX}`, `finished ${INBOX}`, `changed https://${HOST}/inbox/2`],
+      ],
+      [
+        'a fragment, which WebView also finishes',
+        [
+          ['start', INBOX],
+          ['finish', INBOX],
+          ['start', `${INBOX}#top`],
+          ['finish', `${INBOX}#top`],
+        ],
+        [`started ${INBOX}`, `finished ${INBOX}`, `changed ${INBOX}#top`, `stopped ${INBOX}#top`],
+      ],
+      [
+        'a route change of the page while a tapped message loads',
+        [
+          ['start', INBOX],
+          ['finish', INBOX],
+          ['tap', MESSAGE],
+          ['progress', 0.1],
+          ['start', `${INBOX}?unread`],
+          ['start', MESSAGE],
+          ['finish', MESSAGE],
+        ],
+        [
+          `started ${INBOX}`,
+          `finished ${INBOX}`,
+          `changed ${INBOX}?unread`,
+          `started ${MESSAGE}`,
+          `finished ${MESSAGE}`,
+        ],
+      ],
+      [
+        'a redirect to another page of the service, asked about on the way',
+        [
+          ['start', INBOX],
+          ['finish', INBOX],
+          ['tap', MESSAGE],
+          ['tap', `https://${HOST}/sign-in`],
+          ['start', `https://${HOST}/sign-in`],
+          ['finish', `https://${HOST}/sign-in`],
+        ],
+        [
+          `started ${INBOX}`,
+          `finished ${INBOX}`,
+          `started https://${HOST}/sign-in`,
+          `finished https://${HOST}/sign-in`,
+        ],
+      ],
+      [
+        'a form posted to another site (never asked about): its page commits',
+        [
+          ['start', INBOX],
+          ['finish', INBOX],
+          ['progress', 0.1],
+          ['start', OTHER],
+        ],
+        [`started ${INBOX}`, `finished ${INBOX}`, `started ${OTHER}`],
+      ],
+      [
+        // Only TLS failures of what a page embeds reach the library; HTTP statuses are no errors.
+        'a failing sub-resource and an HTTP error status',
+        [['start', INBOX], ['sub-resource error'], ['http error'], ['finish', INBOX]],
+        [`started ${INBOX}`, 'error main=false', `finished ${INBOX}`],
+      ],
+    ])('%s', (_case, natives, heard) => {
+      const { native, events } = mount();
+      const error = errorEvent();
+      const send: Record<Native[0], (value: string | number | undefined) => void> = {
+        start: (url) => native().props.onLoadingStart(navigationEvent(String(url), true)),
+        finish: (url) => native().props.onLoadingFinish(navigationEvent(String(url), true)),
+        tap: (url) =>
+          native().props.onShouldStartLoadWithRequest({
+            nativeEvent: { url, lockIdentifier: 1, isTopFrame: true, hasGesture: true },
+          }),
+        progress: (value) =>
+          native().props.onLoadingProgress({
+            nativeEvent: { ...navigationEvent(INBOX).nativeEvent, progress: value },
+          }),
+        error: () => native().props.onLoadingError(error),
+        'sub-resource error': () => native().props.onLoadingSubResourceError(errorEvent()),
+        'http error': () =>
+          native().props.onHttpError({ nativeEvent: { statusCode: 500, url: INBOX } }),
+      };
+      for (const [kind, value] of natives) act(() => send[kind](value));
+      expect(events.filter((event) => !event.startsWith('navigate ')).slice(1)).toEqual(heard);
+      // The library's own error view stays away; the app decides what to show.
+      if (natives.some(([kind]) => kind === 'error')) expect(error.isDefaultPrevented()).toBe(true);
     });
-    expect(events.slice(1)).toEqual([
-      `finished https://${HOST}/inbox`,
-      'error main=true',
-      'error main=false',
-    ]);
-    // The library's own error view stays away; the app decides what to show.
-    expect(error.isDefaultPrevented()).toBe(true);
   });
 
   it.each([
@@ -269,18 +405,14 @@ describe('the embedded web view', () => {
     ]);
   });
 
-  it('answers history and URL queries from what the view reported', async () => {
+  it('answers history and URL queries from the page shown, not from loads on their way', async () => {
     const { native, controllers } = mount();
     const controller = controllers[0]!;
     expect(await controller.canGoBack()).toBe(false);
-    act(() =>
-      native().props.onLoadingProgress({
-        nativeEvent: {
-          ...navigationEvent(`https://${HOST}/inbox`, true).nativeEvent,
-          progress: 0.5,
-        },
-      }),
-    );
+    act(() => native().props.onLoadingStart(navigationEvent(`https://${HOST}/inbox`, true)));
+    // Progress names the page the app is loading; a finish, a load that was cancelled.
+    act(() => native().props.onLoadingProgress(progressEvent(`https://${HOST}/messages/1`)));
+    act(() => native().props.onLoadingFinish(navigationEvent('mailto:help@elsewhere.example')));
     expect(await controller.canGoBack()).toBe(true);
     expect((await controller.currentUrl())?.path).toBe('/inbox');
   });
@@ -309,7 +441,8 @@ describe('the embedded web view', () => {
     type Step =
       | 'progress' // a load-progress report below 100 %, the view still naming the inbox
       | 'progress done' // the report of 100 %
-      | 'commit' // the library's load start: the new page has committed and shows
+      | 'commit' // the library's load start at the inbox: it has committed and shows
+      | 'arrive' // the load start of the tapped message
       | 'finish'
       | 'fail'
       | 'tap' // a question about the page itself, allowed
@@ -327,7 +460,12 @@ describe('the embedded web view', () => {
       ['a page that finished', ['commit', 'finish'], false],
       ['a tapped link, allowed', ['commit', 'finish', 'tap'], true],
       ['a tapped link while an image still loads', ['commit', 'progress', 'tap', 'progress'], true],
-      ['the tapped page committed', ['commit', 'finish', 'tap', 'progress', 'commit'], false],
+      ['the tapped page committed', ['commit', 'finish', 'tap', 'progress', 'arrive'], false],
+      [
+        'a change inside the page while the tapped page loads',
+        ['commit', 'finish', 'tap', 'progress', 'commit'],
+        true,
+      ],
       ['a tapped link, cancelled', ['commit', 'finish', 'tap cancelled'], false],
       ['a link in an embedded frame', ['commit', 'finish', 'frame'], false],
       [
@@ -363,6 +501,7 @@ describe('the embedded web view', () => {
         progress: () => native().props.onLoadingProgress(progress(0.5)),
         'progress done': () => native().props.onLoadingProgress(progress(1)),
         commit: () => native().props.onLoadingStart(navigationEvent(INBOX)),
+        arrive: () => native().props.onLoadingStart(navigationEvent(MESSAGE)),
         finish: () => native().props.onLoadingFinish(navigationEvent(INBOX)),
         fail: () => native().props.onLoadingError(errorEvent()),
         tap: () => native().props.onShouldStartLoadWithRequest(ask(MESSAGE, true)),
@@ -462,7 +601,7 @@ describe('pull to refresh', () => {
     expect(refreshControl().props.enabled).toBe(false);
     const send = (data: string) =>
       act(() => native().props.onMessage(messageEvent(data, `https://${HOST}`)));
-    act(() => native().props.onLoadingProgress(progressEvent(`https://${HOST}/inbox`)));
+    act(() => native().props.onLoadingStart(navigationEvent(`https://${HOST}/inbox`)));
     send(PULL_MESSAGES.allowed);
     expect(refreshControl().props.enabled).toBe(true);
     send(PULL_MESSAGES.blocked);
@@ -491,7 +630,7 @@ describe('pull to refresh', () => {
     // From either state: an ignored message leaves it as it was.
     for (const before of [false, true]) {
       const { native, refresh, refreshControl, view } = mount();
-      if (shown !== undefined) act(() => native().props.onLoadingProgress(progressEvent(shown)));
+      if (shown !== undefined) act(() => native().props.onLoadingStart(navigationEvent(shown)));
       act(() => refresh.setPullAllowed(before));
       act(() => native().props.onMessage(messageEvent(data, sender)));
       expect(refreshControl().props.enabled).toBe(told ?? before);
@@ -513,17 +652,20 @@ describe('pull to refresh', () => {
   it('turns the pull off at every page start and asks the page to say its state again', () => {
     const inject = jest.spyOn(Commands, 'injectJavaScript').mockImplementation(() => undefined);
     const { native, refreshControl } = mount();
-    act(() => native().props.onLoadingProgress(progressEvent(INBOX)));
+    act(() => native().props.onLoadingStart(navigationEvent(INBOX)));
     act(() => native().props.onMessage(messageEvent(allowed, ORIGIN)));
     expect(refreshControl().props.enabled).toBe(true);
     act(() => native().props.onLoadingStart(navigationEvent(`https://${HOST}/inbox#new`)));
     expect(refreshControl().props.enabled).toBe(false);
-    expect(inject.mock.calls.map(([, script]) => script)).toEqual([PULL_REPORT_AGAIN]);
+    expect(inject.mock.calls.map(([, script]) => script)).toEqual([
+      PULL_REPORT_AGAIN,
+      PULL_REPORT_AGAIN,
+    ]);
   });
 
   it('stays enabled while its indicator shows, through the page start of the reload', async () => {
     const { native, refresh, refreshControl } = mount();
-    act(() => native().props.onLoadingProgress(progressEvent(INBOX)));
+    act(() => native().props.onLoadingStart(navigationEvent(INBOX)));
     act(() => native().props.onMessage(messageEvent(allowed, ORIGIN)));
     act(() => refreshControl().props.onRefresh());
     act(() => native().props.onLoadingStart(navigationEvent(INBOX)));
@@ -595,7 +737,9 @@ describe('on a device', () => {
           serviceOrigin={`https://${HOST}`}
           onViewCreated={(controller) => events.push(controller)}
           onPageStarted={noop}
+          onPageChanged={noop}
           onPageFinished={noop}
+          onLoadStopped={noop}
           onPageError={noop}
           onNavigationRequest={() => 'allow'}
           onRendererGone={noop}
@@ -631,6 +775,7 @@ describe('the screen on the real wrapper', () => {
   it('replaces a view whose renderer died with a fresh one at the page it showed, then gives up', () => {
     const hosts = renderScreen();
     const first = hosts()[0]!;
+    act(() => first.props.onLoadingStart(navigationEvent(`https://${HOST}/messages/3`)));
     act(() => first.props.onLoadingFinish(navigationEvent(`https://${HOST}/messages/3`)));
     act(() => first.props.onRenderProcessGone({ nativeEvent: { didCrash: true } }));
     expect(hosts()).toHaveLength(1);
@@ -657,7 +802,7 @@ describe('the screen on the real wrapper', () => {
     const hosts = renderScreen();
     const enabledNow = () =>
       screen.UNSAFE_getByType(ScrollView).props.refreshControl.props.enabled as boolean;
-    act(() => hosts()[0]!.props.onLoadingProgress(progressEvent(shown)));
+    act(() => hosts()[0]!.props.onLoadingStart(navigationEvent(shown)));
     act(() => hosts()[0]!.props.onMessage(messageEvent(PULL_MESSAGES.allowed, sender)));
     expect(enabledNow()).toBe(enabled);
   });

@@ -426,8 +426,7 @@ export function EmbeddedWebView(props: WebViewProps) {
     };
   }, [controller, settings.requestInitialFocus]);
 
-  const urlOf = (text: string | undefined): Url | undefined =>
-    text ? parseUrl(text) : undefined;
+  const urlOf = (text: string | undefined): Url | undefined => (text ? parseUrl(text) : undefined);
 
   return (
     <ScrollView
