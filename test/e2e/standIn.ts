@@ -253,6 +253,7 @@ function show(path) {
     view.innerHTML = '<h2 id="inbox-view">Inbox</h2>' +
       '<p><a id="message-1" href="/messages/1">Message 1</a></p>' +
       '<p><a id="message-2" href="/messages/2">Message 2</a></p>' +
+      '<p><button id="unread">Unread only</button></p>' +
       '<p><button id="sign-out">Sign out</button></p>';
   } else {
     document.title = 'Mirvane';
@@ -269,6 +270,9 @@ document.addEventListener('click', (event) => {
   if (link && link.origin === location.origin) {
     event.preventDefault();
     go(link.pathname);
+  } else if (event.target.id === 'unread') {
+    // A filter of the same view: the address changes, the history does not grow.
+    history.replaceState({}, '', '/inbox?unread');
   } else if (event.target.id === 'sign-in' || event.target.id === 'sign-out') {
     const action = event.target.id;
     fetch('/' + action, { method: 'POST', headers: { Accept: 'application/json' } })
