@@ -10,7 +10,7 @@ import { _MirvaneWebState, MirvaneWeb } from '../src/mirvane/screen';
 import { ServiceConfig } from '../src/mirvane/serviceConfig';
 import { Push } from '../src/mirvane/push';
 import { parseUrl } from '../src/mirvane/url';
-import { FakeController, FakePlatform } from './fakes/platform';
+import { FakeController, FakePlatform, type FakeView } from './fakes/platform';
 import { FakePushService } from './fakes/pushService';
 import { FakeSecureStore } from './fakes/secureStore';
 import { bareState, coldStart, HOME, settle, startApp } from './screenHarness';
@@ -110,7 +110,10 @@ describe('the web shell screen', () => {
   });
 
   describe('pull to refresh', () => {
-    it('reloads the current page and leaves the indicator to the next page event', async () => {
+    it.each([
+      ['finishes', (view: FakeView) => view.finish()],
+      ['ends with no page', (view: FakeView) => view.stop(HOME)],
+    ])('reloads the current page and hides the indicator once the load %s', async (_case, end) => {
       const { platform } = await startApp();
       const refresh = platform.refreshes[0]!;
       expect(refresh.options).toMatchObject({
@@ -122,7 +125,7 @@ describe('the web shell screen', () => {
       await settle();
       expect(platform.view.controller.reloads).toBe(1);
       expect(refresh.finishes).toBe(0);
-      act(() => platform.view.finish());
+      act(() => end(platform.view));
       expect(refresh.finishes).toBe(1);
     });
 
@@ -223,6 +226,29 @@ describe('session sync', () => {
     await finishWith(undefined);
     expect(api.token).toBe('s2');
     expect(registrations).toEqual(['s1', 's2']);
+  });
+
+  it('reads the session when a service page changes its address itself, never a foreign one', async () => {
+    const { platform, registrations } = await startApp();
+    platform.cookies.header = `${SESSION}=s1`;
+    act(() => {
+      platform.view.change('https://elsewhere.example/#signed-in');
+      platform.view.change(`http://${HOST}/inbox`);
+    });
+    await settle();
+    expect(platform.cookies.lookups).toEqual([]);
+    // A single-page app signed in with fetch and switched to its inbox.
+    act(() => platform.view.change(`https://${HOST}/inbox`));
+    await settle();
+    expect(platform.cookies.lookups).toEqual([HOME]);
+    expect(registrations).toEqual(['s1']);
+  });
+
+  it('reads nothing for a load that ended with no page', async () => {
+    const { platform } = await startApp();
+    act(() => platform.view.stop(`https://${HOST}/no-content`));
+    await settle();
+    expect(platform.cookies.lookups).toEqual([]);
   });
 
   it('registers again with an unchanged cookie once a 401 dropped the token', async () => {

@@ -86,6 +86,15 @@ export class FakeView {
     this.controller.url = url;
     this.props.onPageFinished(this.controller, parseUrl(url));
   }
+  /** The page changed its own address without loading (pushState, a fragment). */
+  change(url: string): void {
+    this.controller.url = url;
+    this.props.onPageChanged(this.controller, parseUrl(url));
+  }
+  /** A load ended with no page: the view keeps what it shows. */
+  stop(url: string): void {
+    this.props.onLoadStopped(this.controller, parseUrl(url));
+  }
   rendererGone(): void {
     this.props.onRendererGone(this.controller);
   }
