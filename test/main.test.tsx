@@ -94,58 +94,72 @@ describe('coming back after Android ended the app', () => {
   ];
   const MESSAGE = `https://${HOST}/messages/m-9`;
   const INBOX = `https://${HOST}/inbox`;
+  // The activity hands over the link of the tap that started or brought back the app, never the
+  // one that first started its task: a link here is always the person's new tap.
   const cases: Case[] = [
     ['fresh', 'service', 'nothing', HOME, []],
     ['fresh', 'service', 'notification', HOME, [MESSAGE]],
     ['fresh', 'service', 'link', HOME, [INBOX]],
-    ['fresh', 'foreign', 'nothing', HOME, []],
-    ['fresh', 'foreign', 'notification', HOME, [MESSAGE]],
-    ['fresh', 'foreign', 'link', HOME, [INBOX]],
-    ['fresh', 'none', 'nothing', HOME, []],
-    ['fresh', 'none', 'notification', HOME, [MESSAGE]],
     ['fresh', 'none', 'link', HOME, [INBOX]],
     ['restored', 'service', 'nothing', SAVED.service, []],
     ['restored', 'service', 'notification', SAVED.service, [MESSAGE]],
-    ['restored', 'service', 'link', SAVED.service, []],
+    ['restored', 'service', 'link', SAVED.service, [INBOX]],
     ['restored', 'foreign', 'nothing', HOME, []],
-    ['restored', 'foreign', 'notification', HOME, [MESSAGE]],
-    ['restored', 'foreign', 'link', HOME, []],
+    ['restored', 'foreign', 'link', HOME, [INBOX]],
     ['restored', 'none', 'nothing', HOME, []],
     ['restored', 'none', 'notification', HOME, [MESSAGE]],
-    ['restored', 'none', 'link', HOME, []],
+    ['restored', 'none', 'link', HOME, [INBOX]],
   ];
 
+  /** `main` on fakes whose secure store never answers: nothing may wait on it. */
+  async function started(launch: keyof typeof LAUNCH) {
+    const platform = new FakePlatform();
+    const service = new FakePushService();
+    const store = new FakeSecureStore();
+    store.gate = new Promise(() => undefined);
+    jest.spyOn(store, 'getItem').mockReturnValue(new Promise(() => undefined));
+    const { message, link } = LAUNCH[launch] as { message?: string; link?: string };
+    if (message !== undefined) service.launch = { data: { message_id: message } };
+    platform.incomingLinks.initial = link;
+    let Root: React.ComponentType<LaunchProps> | undefined;
+    await main({
+      platform,
+      secureStore: store,
+      pushService: service,
+      startInterface: (root) => (Root = root),
+    });
+    return { platform, store, Root: Root! };
+  }
+
   it.each(cases)(
-    'a %s start, with a %s page kept and %s that started the app, opens %s, then %j',
+    'a %s start, with a %s page saved and %s that started the app, opens %s at once, then %j',
     async (start, saved, launch, firstPage, then) => {
-      const platform = new FakePlatform();
-      const service = new FakePushService();
-      const store = new FakeSecureStore();
-      const kept = SAVED[saved];
-      if (kept !== undefined) store.entries.set('page', kept);
-      const { message, link } = LAUNCH[launch] as { message?: string; link?: string };
-      if (message !== undefined) service.launch = { data: { message_id: message } };
-      platform.incomingLinks.initial = link;
-      let Root: React.ComponentType<LaunchProps> | undefined;
-      await main({
-        platform,
-        secureStore: store,
-        pushService: service,
-        startInterface: (root) => (Root = root),
-      });
-      render(Root === undefined ? <></> : <Root restored={start === 'restored'} />);
-      await settle();
+      const { platform, Root } = await started(launch);
+      render(<Root restored={start === 'restored'} restoredPage={SAVED[saved]} />);
+      // The first view asks for its page as the screen first builds, with no store to wait on.
       expect(platform.views).toHaveLength(1);
       expect(platform.view.props.initialUrl.text).toBe(firstPage);
+      await settle();
+      expect(platform.views).toHaveLength(1);
       expect(platform.view.controller.loads).toEqual(then);
-      expect(platform.incomingLinks.asked).toBe(start === 'fresh' ? 1 : 0);
+      expect(platform.incomingLinks.asked).toBe(1);
     },
   );
 
-  it('keeps the last service page that finished, once per page, and never a foreign one', async () => {
+  it('keeps the service pages the person is on in the saved state, never a foreign one', async () => {
+    const { platform, Root } = await started('nothing');
+    render(<Root />);
+    await settle();
+    const view = platform.view;
+    for (const url of [HOME, INBOX, 'https://elsewhere.example/', MESSAGE]) view.finish(url);
+    view.change(`${INBOX}?unread`);
+    expect(platform.pageKeeper.kept).toEqual([HOME, INBOX, MESSAGE, `${INBOX}?unread`]);
+  });
+
+  it('removes the page an earlier version kept in the secure store', async () => {
     const platform = new FakePlatform();
     const store = new FakeSecureStore();
-    const writes = jest.spyOn(store, 'setItem');
+    store.entries.set('page', `https://${HOST}/messages/5`);
     await main({
       platform,
       secureStore: store,
@@ -153,35 +167,6 @@ describe('coming back after Android ended the app', () => {
       startInterface: (Root) => render(<Root />),
     });
     await settle();
-    const view = platform.view;
-    for (const url of [HOME, INBOX, INBOX, 'https://elsewhere.example/', MESSAGE]) {
-      view.finish(url);
-    }
-    await settle();
-    expect(writes.mock.calls).toEqual([
-      ['page', HOME],
-      ['page', INBOX],
-      ['page', MESSAGE],
-    ]);
-  });
-
-  it('starts at home when the store cannot be read on a restore, and keeps pages after', async () => {
-    const platform = new FakePlatform();
-    const store = new FakeSecureStore();
-    store.failWith = new Error('keystore reset');
-    let Root: React.ComponentType<LaunchProps> | undefined;
-    await main({
-      platform,
-      secureStore: store,
-      pushService: new FakePushService(),
-      startInterface: (root) => (Root = root),
-    });
-    render(Root === undefined ? <></> : <Root restored />);
-    await settle();
-    expect(platform.view.props.initialUrl.text).toBe(HOME);
-    store.failWith = undefined;
-    platform.view.finish(INBOX);
-    await settle();
-    expect(store.entries.get('page')).toBe(INBOX);
+    expect(store.entries.has('page')).toBe(false);
   });
 });

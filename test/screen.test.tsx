@@ -396,7 +396,7 @@ describe('message links', () => {
     state._onViewCreated(controller);
     expect(controller.loads).toEqual([`https://${HOST}/messages/second`]);
     state._onPageFinished(controller, parseUrl(`https://${HOST}/messages/second`));
-    expect(state._destination).toBeUndefined();
+    expect(state._destination.page).toBeUndefined();
     const next = new FakeController();
     state._onViewCreated(next);
     expect(next.loads).toEqual([]);
@@ -599,13 +599,13 @@ describe('offline', () => {
       const gone = platform.views[0]!.controller;
       push.messageOpened.emit('8');
       await settle();
-      expect(state._destination?.text).toBe(`https://${HOST}/messages/8`);
+      expect(state._destination.page?.text).toBe(`https://${HOST}/messages/8`);
       fireEvent.press(screen.getByText('Try again'));
       expect(platform.view.props.initialUrl.text).toBe(HOME);
       expect(platform.view.controller.loads).toEqual([`https://${HOST}/messages/8`]);
       expect(gone.loads).toEqual([]);
       act(() => platform.view.finish(`https://${HOST}/messages/8`));
-      expect(state._destination).toBeUndefined();
+      expect(state._destination.page).toBeUndefined();
     });
 
     it.each([
@@ -658,30 +658,51 @@ describe('offline', () => {
       },
     );
 
+    // Android starts a redirected load only at its end: the message's own address never starts.
     it.each([
-      ['its own page', MESSAGE],
-      ['the page a redirect led to', `https://${HOST}/sign-in?next=/messages/8`],
-    ])('is not opened again once %s has finished', async (_case, finished) => {
+      ['its own page', MESSAGE, undefined],
+      ['the sign-in page a redirect led to', `https://${HOST}/sign-in?next=/messages/8`, undefined],
+      ['a page the service answered with an error status', MESSAGE, { status: 404 }],
+    ])('is not opened again once %s has finished', async (_case, finished, httpError) => {
       const app = await startApp();
       const { platform, state } = app;
       ask['a tapped notification'](app);
       await settle();
-      act(() => platform.view.start(MESSAGE));
-      act(() => platform.view.finish(finished));
-      expect(state._destination).toBeUndefined();
+      act(() => platform.view.start(finished));
+      act(() => platform.view.finish(finished, httpError));
+      expect(state._destination.page).toBeUndefined();
       act(() => platform.view.fail(true));
       fireEvent.press(screen.getByText('Try again'));
       expect(platform.view.props.initialUrl.text).toBe(HOME);
       expect(platform.view.controller.loads).toEqual([]);
     });
 
-    it('is still waiting when only the page it replaced finishes', async () => {
+    it.each([
+      ['a proxy answering for the service (502)', () => undefined, 502],
+      ['a load that ended with no page (204)', (view: FakeView) => view.stop(MESSAGE), undefined],
+    ])('is still the page asked for after %s', async (_case, end, status) => {
       const app = await startApp();
       const { platform, state } = app;
       ask['a tapped notification'](app);
       await settle();
-      act(() => platform.view.finish(HOME));
-      expect(state._destination?.text).toBe(MESSAGE);
+      if (status !== undefined) {
+        act(() => platform.view.start(MESSAGE));
+        act(() => platform.view.finish(MESSAGE, { status }));
+      } else {
+        act(() => end(platform.view));
+      }
+      expect(state._destination.page?.text).toBe(MESSAGE);
+    });
+
+    it('is given up once the page itself goes elsewhere on its way, but not for a redirect', async () => {
+      const app = await startApp();
+      const { platform, state } = app;
+      ask['a tapped notification'](app);
+      await settle();
+      platform.view.navigate(`https://${HOST}/sign-in`, { isForMainFrame: true, isRedirect: true });
+      expect(state._destination.page?.text).toBe(MESSAGE);
+      platform.view.navigate(`https://${HOST}/inbox`, { isForMainFrame: true, hasGesture: true });
+      expect(state._destination.page).toBeUndefined();
     });
   });
 

@@ -9,6 +9,7 @@ import { PlatformContext } from '../src/mirvane/platformContext';
 import { type _MirvaneWebState, MirvaneWeb } from '../src/mirvane/screen';
 import { ServiceConfig } from '../src/mirvane/serviceConfig';
 import { Push } from '../src/mirvane/push';
+import { parseUrl } from '../src/mirvane/url';
 import { FakePlatform } from './fakes/platform';
 import { FakePushService } from './fakes/pushService';
 import { FakeSecureStore } from './fakes/secureStore';
@@ -28,7 +29,10 @@ export async function settle(): Promise<void> {
  * The app with every platform piece faked; registrations record the token they carried, and
  * each takes the next of `registrationFailures` while any are left.
  */
-export async function startApp({ pushEnabled = true } = {}) {
+export async function startApp({
+  pushEnabled = true,
+  restoredPage,
+}: { pushEnabled?: boolean; restoredPage?: string } = {}) {
   const platform = new FakePlatform();
   const service = new FakePushService();
   const api = new Api(ServiceConfig.apiBaseUrl, new FakeSecureStore());
@@ -50,7 +54,11 @@ export async function startApp({ pushEnabled = true } = {}) {
   const created = jest.spyOn(MirvaneWeb, 'createState');
   const view = render(
     <PlatformContext.Provider value={platform}>
-      <MirvaneApp api={api} push={push} />
+      <MirvaneApp
+        api={api}
+        push={push}
+        restoredPage={restoredPage === undefined ? undefined : parseUrl(restoredPage)}
+      />
     </PlatformContext.Provider>,
   );
   const state = created.mock.results[0]?.value as _MirvaneWebState;

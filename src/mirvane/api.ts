@@ -1,7 +1,8 @@
 // The app's one client of the Mirvane service API: a JSON POST with the session token as bearer
 // credential, the reply envelope unwrapped into data or an ApiError the user can read.
 // Runs in plain Node as well as on the device: nothing here may import React Native or Expo.
-import type { SecureStore } from './contracts';
+import { Broadcast } from './broadcast';
+import type { Listenable, SecureStore } from './contracts';
 import { settle } from './settle';
 
 export type { SecureStore };
@@ -61,6 +62,10 @@ interface Reply {
 export class Api {
   /** The session token, sent as bearer credential; written by the session sync. */
   token: string | undefined = undefined;
+
+  private readonly _sessionDropped = new Broadcast<void>();
+  /** Each time a 401 drops the session: what was kept of the account goes with it. */
+  readonly sessionDropped: Listenable<void> = this._sessionDropped;
 
   private readonly _fetch: FetchLike | undefined;
   private readonly _headTimeoutMs: number;
@@ -124,6 +129,7 @@ export class Api {
   /** Drops the session token at once, then deletes its stored copy. */
   _forget(): Promise<void> {
     this.token = undefined;
+    this._sessionDropped.emit();
     return settle(() => this.storage.deleteItem(SESSION_KEY));
   }
 

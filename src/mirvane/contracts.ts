@@ -41,6 +41,18 @@ export interface WebViewController {
   isNavigating(): Promise<boolean>;
   /** Stops the load under way, if any; the view keeps what it shows. */
   stopLoading(): Promise<void>;
+  /** Forgets the pages behind the one shown: Back finds no earlier page until another loads. */
+  clearHistory(): Promise<void>;
+}
+
+/**
+ * What the service (or a proxy in front of it) answered for the page itself, when it answered
+ * with an HTTP error status: the page still shows, as the answer's own page.
+ */
+export interface HttpErrorAnswer {
+  readonly status: number;
+  /** The answer's Retry-After header as it came, when the view can tell. */
+  readonly retryAfter?: string;
 }
 
 /**
@@ -81,8 +93,15 @@ export interface WebViewHandlers {
    * entries) or a fragment. It says nothing of a load on its way to another page.
    */
   onPageChanged(controller: WebViewController, url: Url | undefined): void;
-  /** The page that started showing last has finished loading. */
-  onPageFinished(controller: WebViewController, url: Url | undefined): void;
+  /**
+   * The page that started showing last has finished loading; `httpError` when the main frame's
+   * answer was an HTTP error status.
+   */
+  onPageFinished(
+    controller: WebViewController,
+    url: Url | undefined,
+    httpError?: HttpErrorAnswer,
+  ): void;
   /**
    * A load of the page itself ended with no new page: cancelled (the app's answer, `stopLoading`,
    * a newer load), answered with nothing to show (204), or failed, when `onPageError` follows for
@@ -228,6 +247,19 @@ export interface AppVisibility {
    * come in front. From then on the system may end the process without a further word.
    */
   readonly backgrounded: Listenable<void>;
+  /** Each time the app comes back to the foreground after having left it. */
+  readonly foregrounded: Listenable<void>;
+}
+
+/**
+ * Where the page the person is on is kept for the time Android ends the app's process in the
+ * background: the activity's saved state, which Android hands back on exactly that occasion when
+ * it recreates the activity (and which goes into no backup). The page kept comes back to the app
+ * in the activity's launch properties.
+ */
+export interface PageKeeper {
+  /** Keeps `page` in place of the one kept before; nothing forgets it. */
+  keep(page: Url | undefined): void;
 }
 
 /** The platform pieces the screen uses, each behind its contract. */
@@ -242,6 +274,7 @@ export interface Platform {
   readonly keyboard: SoftKeyboard;
   readonly connectivity: Connectivity;
   readonly appVisibility: AppVisibility;
+  readonly pageKeeper: PageKeeper;
 }
 
 // ---- Secure store ----

@@ -3,12 +3,12 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { Api, type FetchLike } from './api';
 import type { Platform, PushProjectSettings, PushService, SecureStore } from './contracts';
-import { LastPage } from './lastPage';
 import { PlatformContext } from './platformContext';
 import { Push } from './push';
 import { MirvaneWeb, type MirvaneWebProps } from './screen';
 import { settle } from './settle';
 import { ServiceConfig } from './serviceConfig';
+import { parseUrl } from './url';
 
 export { ServiceConfig } from './serviceConfig';
 
@@ -30,11 +30,16 @@ export interface StartUp {
 
 /**
  * What the app's activity hands the root component when it is created (its launch options):
- * `restored` is true when Android recreated it from its saved state.
+ * `restored` is true when Android recreated it from its saved state, and `restoredPage` is the
+ * page the app kept in that saved state.
  */
 export interface LaunchProps {
   readonly restored?: unknown;
+  readonly restoredPage?: unknown;
 }
+
+/** An earlier version kept the page in the secure store; the activity's saved state does now. */
+const EARLIER_PAGE_KEY = 'page';
 
 /**
  * The app's entry: create the API client and the push coordinator, start the interface, then
@@ -47,10 +52,19 @@ export function main(startUp: StartUp): Promise<void> {
   return settle(() => {
     const api = new Api(ServiceConfig.apiBaseUrl, startUp.secureStore, { fetch: startUp.fetch });
     const push = new Push(api, startUp.pushService, undefined, startUp.pushSettings);
-    const lastPage = new LastPage(startUp.secureStore, ServiceConfig.serviceHost);
-    const Root = ({ restored }: LaunchProps) => (
+    // What an earlier version kept of the person's place goes: not needed, and of an account.
+    settle(() => startUp.secureStore.deleteItem(EARLIER_PAGE_KEY)).catch(() => undefined);
+    const Root = ({ restored, restoredPage }: LaunchProps) => (
       <PlatformContext.Provider value={startUp.platform}>
-        <MirvaneApp api={api} push={push} lastPage={lastPage} restored={restored === true} />
+        <MirvaneApp
+          api={api}
+          push={push}
+          restoredPage={
+            restored === true && typeof restoredPage === 'string'
+              ? parseUrl(restoredPage)
+              : undefined
+          }
+        />
       </PlatformContext.Provider>
     );
     startUp.startInterface(Root);

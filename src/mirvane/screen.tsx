@@ -6,6 +6,7 @@ import { BackInterception } from './backInterception';
 import { DARK_GREEN, LIME } from './brand';
 import type {
   FailedRequest,
+  HttpErrorAnswer,
   NavigationDecision,
   NavigationRequest,
   Platform,
@@ -14,10 +15,11 @@ import type {
   WebViewController,
   WebViewSettings,
 } from './contracts';
+import { Destination } from './destination';
 import { SafeAreaFrame } from './frame';
+import { gatewayWait, isGatewayAnswer } from './gateway';
 import { decideNavigation, incomingPage, isServicePage } from './navigation';
 import { _Offline } from './offline';
-import type { LastPage } from './lastPage';
 import { cookieValue, isReloadedOnPush, messagePageText, SESSION_COOKIE } from './pages';
 import { usePlatform } from './platformContext';
 import type { Push } from './push';
@@ -28,13 +30,12 @@ import { parseUrl, type Url } from './url';
 export interface MirvaneWebProps {
   readonly api: Api;
   readonly push: Push;
-  /** Where the page the person was on is kept for a restore; without it nothing is kept. */
-  readonly lastPage?: LastPage;
   /**
-   * Whether Android recreated the activity from its saved state, after it ended the process in
-   * the background (or "Don't keep activities" took the activity): a restore, not a fresh start.
+   * On a restore (Android recreated the activity from its saved state, after it ended the process
+   * in the background, or "Don't keep activities" took the activity), the page the person was on,
+   * from that saved state: a service page, or nothing.
    */
-  readonly restored?: boolean;
+  readonly restoredPage?: Url;
 }
 
 /** How the app's web view behaves (see the web view adapter for what Android makes of each). */
@@ -68,13 +69,6 @@ const SERVICE_ORIGIN = 'https://' + ServiceConfig.serviceHost;
 /** A renderer that dies again within this time of the last death gives up to the offline screen. */
 const RENDERER_RETRY_WINDOW_MS = 60_000;
 
-/** The same page of the service: the fragment only moves within a page. */
-function isSamePage(url: Url | undefined, page: Url): boolean {
-  return url !== undefined && withoutFragment(url.text) === withoutFragment(page.text);
-}
-
-const withoutFragment = (text: string): string => text.split('#', 1)[0] ?? text;
-
 /**
  * The screen's live state: a plain object that the component creates once, renders from and
  * disposes when the screen goes away.
@@ -85,31 +79,34 @@ export class _MirvaneWebState {
    * offline screen, a dead renderer), so that what waits for a view waits for the next one.
    */
   _controller: WebViewController | undefined = undefined;
-  /**
-   * The page the person asked for, a tapped notification's message or a link from another app,
-   * until it has finished loading (the latest ask wins). While there is no view, or when its load
-   * fails first, it waits: the next view opens it after starting.
-   */
-  _destination: Url | undefined = undefined;
-  /** Whether the view on screen has started showing `_destination`; a redirect ends elsewhere. */
-  _destinationStarted = false;
+  /** The page the person asked for, until its load has ended with a page. */
+  readonly _destination = new Destination();
   _offline = false;
   readonly _subscriptions: Subscription[] = [];
   /**
-   * Where the next view starts: the home page, the page a dead renderer was showing, or on a
-   * restore the page the person was on.
+   * Where the next view starts: the home page, the page a dead renderer was showing, or the page
+   * asked for (on a restore, the page the person was on).
    */
   _viewUrl: Url | undefined = undefined;
   /** Changes when a view must be replaced by a fresh one. */
   _viewKey = 0;
-  /** The last service page that finished loading in a view. */
+  /** The last service page the person was on in a view: loaded, or switched to by the page. */
   _lastServicePage: Url | undefined = undefined;
   _lastRendererDeath: number | undefined = undefined;
   /** Whether the device had a network connection when it last said; nothing until it has. */
   _connected: boolean | undefined = undefined;
   _now: () => number = () => Date.now();
-  /** True on a restore until the page the person was on has been looked up. */
-  _restoring: boolean;
+  /** The timer the app keeps, injectable for the tests: the gateway answer's next try. */
+  _setTimer: (run: () => void, ms: number) => () => void = (run, ms) => {
+    const timer = setTimeout(run, ms);
+    return () => clearTimeout(timer);
+  };
+  /** The proxy's answer shown in the view on screen, with the tries made so far. */
+  private _gateway:
+    { answer: HttpErrorAnswer; tries: number; showing: boolean; cancel?: () => void } | undefined;
+  private _inFront = true;
+  /** Back on a page with no history went home: that page's history starts there. */
+  private _homeByBack = false;
   private _launchHandled = false;
   private _refreshControl: RefreshControl | undefined = undefined;
   /** Set by the component: schedules a new build. */
@@ -119,7 +116,13 @@ export class _MirvaneWebState {
     public widget: MirvaneWebProps,
     readonly platform: Platform,
   ) {
-    this._restoring = widget.restored === true && widget.lastPage !== undefined;
+    // A restore starts at the page the person was on, at once: it is asked for, and the first
+    // view opens it, until it has loaded.
+    const restored = widget.restoredPage;
+    if (restored !== undefined && isServicePage(restored, ServiceConfig.serviceHost)) {
+      this._destination.ask(restored);
+      this._viewUrl = restored;
+    }
   }
 
   /** Created on first use, which is the first build of the web view; never replaced. */
@@ -142,7 +145,10 @@ export class _MirvaneWebState {
     const links = this.platform.incomingLinks;
     this._subscriptions.push(links.links.listen(this._openLink));
     this._subscriptions.push(this.platform.connectivity.states.listen(this._onConnectivity));
-    this._subscriptions.push(this.platform.appVisibility.backgrounded.listen(this._onBackgrounded));
+    const visibility = this.platform.appVisibility;
+    this._subscriptions.push(visibility.backgrounded.listen(this._onBackgrounded));
+    this._subscriptions.push(visibility.foregrounded.listen(this._onForegrounded));
+    this._subscriptions.push(this.widget.api.sessionDropped.listen(this._onSessionDropped));
     if (!this._launchHandled) {
       this._launchHandled = true;
       this._handleLaunch();
@@ -150,28 +156,20 @@ export class _MirvaneWebState {
   }
 
   /**
-   * A fresh start shows the home page, then the link that started the app, if any. A restore
-   * starts the first view at the page the person was on, and does not open the link that first
-   * started the app, which Android hands over again. A notification tapped to come back opens its
-   * message either way, through push: what the person asks for now wins over where they were.
+   * The link that started the app opens once the first view is there, on a fresh start as on a
+   * restore: the activity hands over only the link of the tap that started or brought back the
+   * app, never the one that first started its task. A notification tapped opens through push.
+   * What the person asks for now wins over where they were.
    */
   private _handleLaunch(): void {
-    if (this.widget.restored !== true) {
-      void this.platform.incomingLinks.initialLink().then((link) => {
-        if (link !== undefined) this._openLink(link);
-      });
-      return;
-    }
-    void this.widget.lastPage?.recall().then((page) =>
-      this.setState(() => {
-        this._viewUrl ??= page;
-        this._restoring = false;
-      }),
-    );
+    void this.platform.incomingLinks.initialLink().then((link) => {
+      if (link !== undefined) this._openLink(link);
+    });
   }
 
   dispose(): void {
     for (const subscription of this._subscriptions) subscription.cancel();
+    this._stopGatewayTries();
   }
 
   setState(change: () => void): void {
@@ -185,7 +183,7 @@ export class _MirvaneWebState {
       <View testID="page" style={styles.page}>
         <StatusBar barStyle="light-content" />
         <SafeAreaFrame>
-          {this._restoring ? null : this._offline ? (
+          {this._offline ? (
             <_Offline onRetry={this._retry} />
           ) : (
             <BackInterception onBack={this._onBack}>
@@ -219,8 +217,11 @@ export class _MirvaneWebState {
 
   _onViewCreated = (controller: WebViewController): void => {
     this._controller = controller;
-    this._destinationStarted = false;
-    if (this._destination !== undefined) void controller.loadUrl({ url: this._destination });
+    const page = this._destination.page;
+    if (page === undefined) return;
+    // A view that starts at the page asked for is on its way there already.
+    if (this._viewUrl?.text !== page.text) void controller.loadUrl({ url: page });
+    this._destination.loading();
   };
 
   /**
@@ -232,10 +233,15 @@ export class _MirvaneWebState {
     url: Url | undefined,
     canGoBack: boolean | undefined,
   ): void => {
-    if (this._destination !== undefined && isSamePage(url, this._destination)) {
-      this._destinationStarted = true;
+    // The gateway's answer no longer shows; how it ends says whether to try again.
+    this._gatewayLeft();
+    if (url === undefined || isServicePage(url, ServiceConfig.serviceHost)) {
+      // Back went home from a page with no history: home is where that history starts now.
+      if (this._homeByBack && url?.text === ServiceConfig._home.text)
+        void controller.clearHistory();
+      this._homeByBack = false;
+      return;
     }
-    if (url === undefined || isServicePage(url, ServiceConfig.serviceHost)) return;
     void controller.stopLoading();
     // Android reports the start before the view's history has the page in it: the event's own
     // answer is the fresh one, so going back leaves the page instead of keeping it one step back.
@@ -245,18 +251,21 @@ export class _MirvaneWebState {
     );
   };
 
-  _onPageFinished = (_controller: WebViewController, url: Url | undefined): void => {
+  _onPageFinished = (
+    controller: WebViewController,
+    url: Url | undefined,
+    httpError?: HttpErrorAnswer,
+  ): void => {
     void this._refresh.finishRefresh();
-    // The page asked for has arrived (or the page it led to): it is not opened again.
-    const destination = this._destination;
-    if (destination !== undefined && (this._destinationStarted || isSamePage(url, destination))) {
-      this._destination = undefined;
-      this._destinationStarted = false;
-    }
+    const fromGateway = isGatewayAnswer(httpError?.status);
+    // The page asked for has arrived, wherever its load went; a proxy's answer is not it.
+    this._destination.pageFinished(fromGateway);
+    if (fromGateway) this._tryGatewayAgain(controller, httpError!);
+    else this._stopGatewayTries();
     // Only the service's own pages hand over a session; a foreign page never starts a sync.
     if (url === undefined || !isServicePage(url, ServiceConfig.serviceHost)) return;
-    this._lastServicePage = url;
-    void this.widget.lastPage?.keep(url);
+    // A page the service answered with an error status is no place to come back to.
+    if (httpError === undefined) this._keep(url);
     void this._syncSession();
   };
 
@@ -267,8 +276,7 @@ export class _MirvaneWebState {
    */
   _onPageChanged = (_controller: WebViewController, url: Url | undefined): void => {
     if (url === undefined || !isServicePage(url, ServiceConfig.serviceHost)) return;
-    this._lastServicePage = url;
-    void this.widget.lastPage?.keep(url);
+    this._keep(url);
     void this._syncSession();
   };
 
@@ -281,16 +289,25 @@ export class _MirvaneWebState {
     void this._refresh.finishRefresh();
     // A failing image, script or frame leaves the page; only the page itself going is offline.
     if (request.isForMainFrame !== true) return;
-    // A page asked for that fails on its way waits for the next view.
-    this._destinationStarted = false;
     this._takeViewAway(true);
   };
 
   _onNavigationRequest = (
     _controller: WebViewController,
     request: NavigationRequest,
-  ): NavigationDecision =>
-    decideNavigation(request, ServiceConfig.serviceHost, this.platform.launcher);
+  ): NavigationDecision => {
+    const decision = decideNavigation(request, ServiceConfig.serviceHost, this.platform.launcher);
+    // The page itself goes elsewhere (a tap, a script), not a redirect of the load asked for.
+    const ownMove = request.isForMainFrame !== false && request.isRedirect !== true;
+    if (decision === 'allow' && ownMove) this._destination.leftBehind();
+    return decision;
+  };
+
+  /** The place the person is on, for a dead renderer and for a restore. */
+  private _keep(page: Url): void {
+    this._lastServicePage = page;
+    this.platform.pageKeeper.keep(page);
+  }
 
   /**
    * A dead renderer leaves the view blank for good: a fresh view takes its place at the service
@@ -313,22 +330,87 @@ export class _MirvaneWebState {
    * old one showed. From here until the next view reports itself, pages wait for it.
    */
   private _takeViewAway(offline: boolean): void {
+    this._stopGatewayTries();
+    // What was on its way in this view waits for the next one.
+    this._destination.viewGone();
     this.setState(() => {
       this._controller = undefined;
       if (offline) {
         this._offline = true;
       } else {
-        this._viewUrl = this._lastServicePage ?? ServiceConfig._home;
+        this._viewUrl = this._destination.page ?? this._lastServicePage ?? ServiceConfig._home;
         this._viewKey += 1;
       }
     });
   }
 
+  // ---- A proxy answering for the service ----
+
+  /**
+   * The view shows a proxy's gateway answer (502, 503, 504): while the app is in front it loads
+   * the page again by itself, after a few seconds, then twice as long each time up to a minute,
+   * or when the proxy's Retry-After says. A page that starts showing ends the tries.
+   */
+  private _tryGatewayAgain(controller: WebViewController, answer: HttpErrorAnswer): void {
+    const tries = this._gateway?.tries ?? 0;
+    this._pauseGatewayTries();
+    this._gateway = { answer, tries, showing: true };
+    if (this._inFront) this._scheduleGatewayTry(controller);
+  }
+
+  private _scheduleGatewayTry(controller: WebViewController): void {
+    const gateway = this._gateway;
+    if (gateway === undefined) return;
+    const wait = gatewayWait(gateway.tries, gateway.answer.retryAfter, this._now());
+    gateway.cancel = this._setTimer(() => {
+      gateway.cancel = undefined;
+      if (this._gateway !== gateway || controller !== this._controller) return;
+      gateway.tries += 1;
+      void controller.reload();
+    }, wait);
+  }
+
+  private _stopGatewayTries(): void {
+    this._pauseGatewayTries();
+    this._gateway = undefined;
+  }
+
+  /** No try waits any more; the count of tries stays for the next answer. */
+  private _pauseGatewayTries(): void {
+    this._gateway?.cancel?.();
+    if (this._gateway !== undefined) this._gateway.cancel = undefined;
+  }
+
+  /** Another page starts showing in the gateway answer's place; its end says what comes next. */
+  private _gatewayLeft(): void {
+    this._pauseGatewayTries();
+    if (this._gateway !== undefined) this._gateway.showing = false;
+  }
+
+  /** Back in front: a gateway answer still shown is tried again, waiting as before. */
+  _onForegrounded = (): void => {
+    this._inFront = true;
+    const controller = this._controller;
+    const gateway = this._gateway;
+    if (gateway?.showing === true && gateway.cancel === undefined && controller) {
+      this._scheduleGatewayTry(controller);
+    }
+  };
+
   // ---- Session ----
 
   /** The app may be ended once it is in the background: a fresh sign-in goes to disk first. */
   _onBackgrounded = (): void => {
+    this._inFront = false;
+    // Nothing is loaded again while nobody looks.
+    this._pauseGatewayTries();
     void this.platform.cookieStore().flush();
+  };
+
+  /** The API dropped the session: the place kept goes with the account that was signed out. */
+  _onSessionDropped = (): void => {
+    this._lastServicePage = undefined;
+    this.platform.pageKeeper.keep(undefined);
   };
 
   /**
@@ -361,9 +443,11 @@ export class _MirvaneWebState {
    * view does once it starts. It is kept until it has finished loading.
    */
   _show(page: Url): void {
-    this._destination = page;
-    this._destinationStarted = false;
-    void this._controller?.loadUrl({ url: page });
+    this._destination.ask(page);
+    const controller = this._controller;
+    if (controller === undefined) return;
+    void controller.loadUrl({ url: page });
+    this._destination.loading();
   }
 
   /**
@@ -399,9 +483,27 @@ export class _MirvaneWebState {
     return true;
   };
 
+  /**
+   * Back in the web history. A view that has no earlier page and does not show the home page (a
+   * restore, a view that took a dead one's place) goes home first, and from there on as usual.
+   */
   private _goBackInHistory(): Promise<void> {
-    return settle(() => this._controller?.canGoBack()).then((back) => {
-      if (back === true) void this._controller?.goBack();
+    const controller = this._controller;
+    return settle(() =>
+      controller === undefined
+        ? undefined
+        : Promise.all([controller.canGoBack(), controller.currentUrl()]),
+    ).then((answers) => {
+      // Whatever view is on screen once the answers are in takes the step.
+      const current = this._controller;
+      if (answers === undefined || current === undefined) return;
+      const [back, shown] = answers;
+      if (back) {
+        void current.goBack();
+      } else if (shown !== undefined && shown.text !== ServiceConfig._home.text) {
+        this._homeByBack = true;
+        void current.loadUrl({ url: ServiceConfig._home });
+      }
     });
   }
 

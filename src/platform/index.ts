@@ -17,6 +17,7 @@ import type {
 } from '../mirvane/contracts';
 import { settle } from '../mirvane/settle';
 import type { Url } from '../mirvane/url';
+import { activityPageKeeper } from './pageKeeper';
 import { createRefreshControl, EmbeddedWebView } from './webView';
 
 /**
@@ -158,6 +159,19 @@ export const appStateVisibility: AppVisibility = {
       return { cancel: () => subscription.remove() };
     },
   },
+  foregrounded: {
+    listen(onEvent) {
+      let left = false;
+      const subscription = AppState.addEventListener('change', (state) => {
+        if (state === 'background') left = true;
+        else if (state === 'active' && left) {
+          left = false;
+          onEvent();
+        }
+      });
+      return { cancel: () => subscription.remove() };
+    },
+  },
 };
 
 export const nativePlatform: Platform = {
@@ -170,4 +184,5 @@ export const nativePlatform: Platform = {
   keyboard: systemKeyboard,
   connectivity: networkConnectivity,
   appVisibility: appStateVisibility,
+  pageKeeper: activityPageKeeper,
 };

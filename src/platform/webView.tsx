@@ -17,11 +17,13 @@ import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeC
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
+  WebViewHttpErrorEvent,
   WebViewMessageEvent,
   WebViewNavigationEvent,
 } from 'react-native-webview/src/WebViewTypes';
 
 import type {
+  HttpErrorAnswer,
   RefreshControl,
   RefreshControlOptions,
   UrlRequest,
@@ -162,6 +164,8 @@ interface NavigationState {
   pageShowing: boolean;
   /** The load failed: what the view shows until the next load is its error page. */
   failed: boolean;
+  /** The main frame's answer on this load, when it was an HTTP error status. */
+  httpError?: HttpErrorAnswer;
 }
 
 /** The same document, as far as an address tells: all but the fragment. */
@@ -211,6 +215,7 @@ class MountedController implements WebViewController {
     // Android finishes only the newest load: a page still loading gets no finish of its own.
     navigation.pageShowing = false;
     navigation.failed = false;
+    navigation.httpError = undefined;
   }
 
   /**
@@ -280,6 +285,13 @@ class MountedController implements WebViewController {
     return this._command((host) => {
       Commands.stopLoading(host);
       this.loadEnded();
+    });
+  }
+
+  clearHistory(): Promise<void> {
+    return this._command((host) => {
+      Commands.clearHistory(host);
+      this.navigation.canGoBack = false;
     });
   }
 
@@ -530,7 +542,8 @@ export function EmbeddedWebView(props: WebViewProps) {
         onLoad={(event: WebViewNavigationEvent) => {
           // Android finishes loads that showed no page too, and the load before every error.
           const url = urlOf(event.nativeEvent.url);
-          if (controller.loadEnded()) handlers.current.onPageFinished(controller, url);
+          const httpError = controller.navigation.httpError;
+          if (controller.loadEnded()) handlers.current.onPageFinished(controller, url, httpError);
           else handlers.current.onLoadStopped(controller, url);
         }}
         onError={(event: WebViewErrorEvent) => {
@@ -542,6 +555,17 @@ export function EmbeddedWebView(props: WebViewProps) {
             { isForMainFrame: true },
             { description: event.nativeEvent.description },
           );
+        }}
+        // The library sends the main frame's HTTP error statuses only; the app's patch adds the
+        // answer's Retry-After.
+        onHttpError={(event: WebViewHttpErrorEvent) => {
+          const { statusCode, retryAfter } = event.nativeEvent as typeof event.nativeEvent & {
+            retryAfter?: unknown;
+          };
+          controller.navigation.httpError = {
+            status: statusCode,
+            ...(typeof retryAfter === 'string' ? { retryAfter } : {}),
+          };
         }}
         onLoadSubResourceError={(event: WebViewErrorEvent) =>
           handlers.current.onPageError(

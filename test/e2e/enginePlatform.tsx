@@ -88,6 +88,7 @@ import type {
 } from '../../src/mirvane/contracts';
 import { parseUrl, type Url } from '../../src/mirvane/url';
 import { EmbeddedWebView, PullToRefresh } from '../../src/platform/webView';
+import { FakePageKeeper } from '../fakes/platform';
 import { FakeListenable } from '../fakes/pushService';
 import {
   type MountedNativeView,
@@ -404,6 +405,8 @@ export class EngineView implements MountedNativeView {
   /** `RNCWebViewClient.mLastLoadFailed`: set by an error, cleared as the next page starts. */
   private lastLoadFailed = false;
   private canGoBack = false;
+  /** The history index a `clearHistory` left as the first entry. */
+  private historyFloor: number | undefined;
   /** URLs the app's own commands asked the view to load, until their navigation starts. */
   private readonly appTargets: string[] = [];
   /** The main frame's document requests on their way, by id: their URL after redirects. */
@@ -440,7 +443,7 @@ export class EngineView implements MountedNativeView {
       postMessage: ignore,
       clearFormData: ignore,
       clearCache: ignore,
-      clearHistory: ignore,
+      clearHistory: () => this.command(() => this.clearHistory()),
     };
   }
 
@@ -869,22 +872,43 @@ export class EngineView implements MountedNativeView {
   private async goBack(): Promise<void> {
     const session = this.session;
     if (!this.isAttached || session === undefined) return;
-    const history = await retryWhileSwapping(() => session.send('Page.getNavigationHistory'));
-    const previous = history?.entries[history.currentIndex - 1];
-    if (previous === undefined || previous.id === this.blankEntryId) return;
+    const previous = await this.previousEntry();
+    if (previous === undefined) return;
     this.appTargets.push(previous.url);
     await retryWhileSwapping(() =>
       session.send('Page.navigateToHistoryEntry', { entryId: previous.id }),
     );
   }
 
+  /** The entry before the current one, unless the history was cleared up to the current one. */
+  private async previousEntry(): Promise<
+    { readonly id: number; readonly url: string } | undefined
+  > {
+    const session = this.session;
+    if (session === undefined) return undefined;
+    const history = await retryWhileSwapping(() => session.send('Page.getNavigationHistory'));
+    if (history === undefined) return undefined;
+    const previous = history.entries[history.currentIndex - 1];
+    const cleared = this.historyFloor !== undefined && history.currentIndex <= this.historyFloor;
+    return previous === undefined || previous.id === this.blankEntryId || cleared
+      ? undefined
+      : previous;
+  }
+
   private async readHistory(): Promise<void> {
+    this.canGoBack = (await this.previousEntry()) !== undefined;
+  }
+
+  /**
+   * `WebView.clearHistory()`: the entries before the current one are gone. CDP cannot remove
+   * them; the view holds them as though they were not there.
+   */
+  private async clearHistory(): Promise<void> {
     const session = this.session;
     if (session === undefined) return;
     const history = await retryWhileSwapping(() => session.send('Page.getNavigationHistory'));
-    if (history === undefined) return;
-    const previous = history.entries[history.currentIndex - 1];
-    this.canGoBack = previous !== undefined && previous.id !== this.blankEntryId;
+    if (history !== undefined) this.historyFloor = history.currentIndex;
+    this.canGoBack = false;
   }
 
   // ---- A test's doings ----
@@ -968,6 +992,10 @@ function recordingController(real: WebViewController, record: ViewRecord): WebVi
     stopLoading: () => {
       note('stopLoading');
       return real.stopLoading();
+    },
+    clearHistory: () => {
+      note('clearHistory');
+      return real.clearHistory();
     },
     currentUrl: async () => {
       const url = await real.currentUrl();
@@ -1211,8 +1239,13 @@ export class EnginePlatform implements Platform, NativeHost {
   /** Desktop Chromium has no on-screen keyboard: it never shows. */
   readonly keyboard = { heights: { listen: () => ({ cancel: ignore }) } };
   readonly connectivity = new SwitchableConnectivity();
-  /** The app leaving the foreground, as a test sends it. */
-  readonly appVisibility = { backgrounded: new FakeListenable<void>() };
+  /** The app leaving and coming back to the foreground, as a test sends it. */
+  readonly appVisibility = {
+    backgrounded: new FakeListenable<void>(),
+    foregrounded: new FakeListenable<void>(),
+  };
+  /** The activity's saved state: the page the app keeps there, which a restore gets back. */
+  readonly pageKeeper = new FakePageKeeper();
   readonly cookies: EngineCookieStore;
   readonly WebView: WebViewComponent = RecordingWebView;
 

@@ -93,8 +93,11 @@ export interface StartOptions {
   readonly launch?: PushMessage;
   /** The link another app started this one with. */
   readonly link?: string;
-  /** Started as Android recreates the activity after ending the process: a restore. */
-  readonly restored?: boolean;
+  /**
+   * Started as Android recreates the activity after ending the process of `restoredFrom`: a
+   * restore, with the page that app kept in the activity's saved state.
+   */
+  readonly restoredFrom?: App;
   /** The device's secure store, kept from an app that ran before; a fresh one otherwise. */
   readonly secureStore?: FakeSecureStore;
 }
@@ -201,7 +204,10 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
     startInterface: (Root) => {
       app.unmount = render(
         <NativeHostContext.Provider value={platform}>
-          <Root restored={options.restored} />
+          <Root
+            restored={options.restoredFrom !== undefined}
+            restoredPage={options.restoredFrom?.platform.pageKeeper.page}
+          />
         </NativeHostContext.Provider>,
       ).unmount;
     },

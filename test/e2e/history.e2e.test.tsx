@@ -33,7 +33,10 @@ it('goes back through the pages visited and stays on the first one', async () =>
     view.calls.slice(calls).find((call) => call.name === 'canGoBack'),
   );
   await app.eventsDelivered();
-  expect(view.calls.slice(calls)).toEqual([{ name: 'canGoBack', value: false }]);
+  expect(view.calls.slice(calls)).toEqual([
+    { name: 'canGoBack', value: false },
+    { name: 'currentUrl', value: `https://${SERVICE_HOST}/` },
+  ]);
   expect(view.events.slice(mark)).toEqual([]);
   expect(view.currentUrl).toBe(`https://${SERVICE_HOST}/`);
   expect(standIn().pageRequests('/')).toBe(homeRequests);

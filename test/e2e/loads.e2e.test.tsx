@@ -24,7 +24,7 @@ async function atHome(): Promise<{ app: App; view: EngineView }> {
 }
 
 /** The page the app keeps for a restore, as it stands in the device's store. */
-const kept = (app: App) => app.secureStore.getItem('page');
+const kept = (app: App) => app.platform.pageKeeper.page;
 
 describe('a load that fails: the finish Android sends before the error is no page', () => {
   it.each([
@@ -54,7 +54,7 @@ describe('a load that fails: the finish Android sends before the error is no pag
         'stopped',
         'error',
       ]);
-      expect(await kept(app)).toBe(`${SERVICE}/`);
+      expect(kept(app)).toBe(`${SERVICE}/`);
       expect(app.platform.cookies.lookups).toBe(lookups);
 
       for (const page of dropped) page.restore();
@@ -84,7 +84,7 @@ describe('a load that ends with no page: Android finishes it at its own address'
       );
       expect(view.events.slice(mark).map((event) => event.type)).toEqual(['stopped']);
       expect(view.currentUrl).toBe(`${SERVICE}/links`);
-      expect(await kept(app)).toBe(`${SERVICE}/links`);
+      expect(kept(app)).toBe(`${SERVICE}/links`);
 
       view.crashRenderer();
       const fresh = await until(

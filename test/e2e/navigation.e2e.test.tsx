@@ -205,7 +205,7 @@ describe('what the page does by itself', () => {
     await app.finished(view, mark, '/links');
     expect(view.questions.slice(asked)).toEqual([]);
     expect(app.launched).toEqual([]);
-    expect(await app.secureStore.getItem('page')).toBe(`${SERVICE}/links`);
+    expect(app.platform.pageKeeper.page).toBe(`${SERVICE}/links`);
   });
 
   it('launches no mailto: that a script opens without a tap', async () => {

@@ -68,13 +68,15 @@ it('drops the token and the stored session on a 401, and the next page registers
 
   await follow(app, view, '#sign-in', '/inbox');
   await until('the stored session to be deleted', () => app.secureStore.deleted.length > 0);
-  expect(app.secureStore.deleted).toEqual(['session']);
+  // The page an earlier version kept in the store went at start; now the session goes.
+  expect(app.secureStore.deleted).toEqual(['page', 'session']);
   expect(log).toHaveBeenCalledWith('Push registration failed: ApiError');
 
   standIn().registrationReply = 'created';
   await follow(app, view, '#message-1', '/messages/1');
   expect(bearers()).toEqual([1, 1].map((n) => `Bearer ${StandIn.sessionValue(n)}`));
-  expect(app.secureStore.deleted).toEqual(['session']);
+  // The page an earlier version kept in the store went at start; now the session goes.
+  expect(app.secureStore.deleted).toEqual(['page', 'session']);
 });
 
 it('follows a registration answered with a chain of 303s as GETs that keep the bearer token', async () => {

@@ -63,7 +63,7 @@ describe('the view the person was on is the place kept', () => {
     const { app, view } = await openApp();
     await switchTo(app, view, '#inbox', '/inbox');
     await switchTo(app, view, '#message-2', '/messages/2');
-    expect(await app.secureStore.getItem('page')).toBe(`${SERVICE}/messages/2`);
+    expect(app.platform.pageKeeper.page).toBe(`${SERVICE}/messages/2`);
 
     if (how === 'renderer') {
       view.crashRenderer();
@@ -75,7 +75,7 @@ describe('the view the person was on is the place kept', () => {
       return;
     }
     await app.end();
-    const restored = await startApp({ restored: true, secureStore: app.secureStore });
+    const restored = await startApp({ restoredFrom: app });
     const back = await restored.view();
     await restored.finished(back, 0, '/messages/2');
   });

@@ -302,6 +302,8 @@ export class StandIn {
   registrationReply: RegistrationReply = 'created';
   /** Serves the home page, the inbox and message pages as one single-page app. */
   singlePage = false;
+  /** Message pages want a session: without one they send the view to the sign-in (home) page. */
+  messagesNeedSession = false;
   private sessions = 0;
   private registrationsAnswered = 0;
   /** Pages whose answers wait, by path: the answers waiting for each. */
@@ -403,6 +405,7 @@ export class StandIn {
     this.other.received.length = 0;
     this.registrationReply = 'created';
     this.singlePage = false;
+    this.messagesNeedSession = false;
     this.sessions = 0;
     this.registrationsAnswered = 0;
   }
@@ -446,6 +449,10 @@ export class StandIn {
     const url = new URL(request.path, SERVICE);
     const path = url.pathname;
     const message = /^\/messages\/([^/]+)$/.exec(path);
+    const signedIn = request.headers.some(
+      ([name, value]) =>
+        name.toLowerCase() === 'cookie' && value.includes(`${SESSION_COOKIE}=recipient-`),
+    );
     const asJson = request.headers.some(
       ([name, value]) => name.toLowerCase() === 'accept' && value === 'application/json',
     );
@@ -490,6 +497,9 @@ export class StandIn {
           '<p><a id="message-1" href="/messages/1">Message 1</a></p>' +
           '<p><a id="message-2" href="/messages/2">Message 2</a></p>',
       );
+    } else if (request.method === 'GET' && message && this.messagesNeedSession && !signedIn) {
+      response.writeHead(302, { Location: '/' });
+      response.end();
     } else if (request.method === 'GET' && message) {
       html(response, 200, `Message ${decodeURIComponent(message[1] ?? '')}`, '<p>Hello.</p>');
     } else if (request.method === 'POST' && path === '/sign-in') {

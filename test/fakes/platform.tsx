@@ -4,6 +4,8 @@ import { View } from 'react-native';
 import { Broadcast } from '../../src/mirvane/broadcast';
 import type {
   CookieStore,
+  HttpErrorAnswer,
+  PageKeeper,
   ExternalLauncher,
   IncomingLinks,
   NavigationDecision,
@@ -60,6 +62,13 @@ export class FakeController implements WebViewController {
   async stopLoading(): Promise<void> {
     if (this.attached) this.stops += 1;
   }
+
+  historyClears = 0;
+  async clearHistory(): Promise<void> {
+    if (!this.attached) return;
+    this.historyClears += 1;
+    this.history = false;
+  }
 }
 
 /** One mounted fake web view, with ways to fire its events. */
@@ -78,13 +87,15 @@ export class FakeView {
    */
   start(url: string): void {
     const canGoBack = this.controller.url !== undefined;
+    const clears = this.controller.historyClears;
     this.props.onPageStarted(this.controller, parseUrl(url), canGoBack);
-    this.controller.history = canGoBack;
+    // A history cleared as the page starts keeps only that page.
+    this.controller.history = canGoBack && this.controller.historyClears === clears;
     this.controller.url = url;
   }
-  finish(url: string = this.props.initialUrl.text): void {
+  finish(url: string = this.props.initialUrl.text, httpError?: HttpErrorAnswer): void {
     this.controller.url = url;
-    this.props.onPageFinished(this.controller, parseUrl(url));
+    this.props.onPageFinished(this.controller, parseUrl(url), httpError);
   }
   /** The page changed its own address without loading (pushState, a fragment). */
   change(url: string): void {
@@ -214,6 +225,21 @@ function fakeWebView(views: FakeView[]) {
 }
 
 /** The screen's platform with every piece faked and observable. */
+/** The activity's saved state, as far as the app writes its page there. */
+export class FakePageKeeper implements PageKeeper {
+  /** Every page kept, in order; `undefined` where the app forgot it. */
+  readonly kept: (string | undefined)[] = [];
+
+  keep(page: Url | undefined): void {
+    this.kept.push(page?.text);
+  }
+
+  /** What the saved state holds now. */
+  get page(): string | undefined {
+    return this.kept.at(-1);
+  }
+}
+
 export class FakePlatform implements Platform {
   readonly views: FakeView[] = [];
   readonly refreshes: FakeRefresh[] = [];
@@ -225,8 +251,12 @@ export class FakePlatform implements Platform {
   readonly keyboard = { heights: new FakeListenable<number>() };
   /** The device's connection, switched by the test; a new listener hears nothing until then. */
   readonly connectivity = { states: new FakeListenable<boolean>() };
-  /** The app leaving the foreground, as the test reports it. */
-  readonly appVisibility = { backgrounded: new FakeListenable<void>() };
+  /** The app leaving and coming back to the foreground, as the test reports it. */
+  readonly appVisibility = {
+    backgrounded: new FakeListenable<void>(),
+    foregrounded: new FakeListenable<void>(),
+  };
+  readonly pageKeeper = new FakePageKeeper();
 
   readonly WebView = fakeWebView(this.views);
 
