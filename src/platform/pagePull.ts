@@ -35,10 +35,10 @@ const REPORT_AGAIN = 'mirvanePullState';
  */
 export const PULL_SCRIPT = `(function () {
   var again = window.${REPORT_AGAIN};
-  if (typeof again === 'function') {
-    again();
-    return;
-  }
+  // Running already, with its listeners: it reports again. A document rewritten by the page
+  // (document.open) has lost them, and the script goes in again.
+  if (typeof again === 'function' && again() === true) return;
+  (function install() {
   var bridge = window.ReactNativeWebView;
   if (!bridge || typeof bridge.postMessage !== 'function') return;
   var post = bridge.postMessage.bind(bridge);
@@ -77,9 +77,14 @@ export const PULL_SCRIPT = `(function () {
     sent = state;
     post(state);
   }
+  var PROBE = 'mirvane:pull-probe';
+  var heard = false;
   function reportAgain() {
     sent = '';
     report();
+    heard = false;
+    window.dispatchEvent(new Event(PROBE));
+    return heard;
   }
   function restyled() {
     readRoot();
@@ -96,8 +101,11 @@ export const PULL_SCRIPT = `(function () {
     restyled();
   }
 
-  Object.defineProperty(window, '${REPORT_AGAIN}', { value: reportAgain });
+  Object.defineProperty(window, '${REPORT_AGAIN}', { value: reportAgain, configurable: true });
   var quiet = { capture: true, passive: true };
+  addEventListener(PROBE, function () {
+    heard = true;
+  });
   addEventListener('scroll', function (event) {
     note(event.target);
     report();
@@ -111,15 +119,39 @@ export const PULL_SCRIPT = `(function () {
     window.visualViewport.addEventListener('scroll', report, quiet);
     window.visualViewport.addEventListener('resize', restyled, quiet);
   }
+  // The style of the root as it is now: a page may put a new html or body in place.
   var roots = new MutationObserver(restyled);
+  var structure = new MutationObserver(rootsChanged);
   var watched = [];
   function rootsChanged() {
-    [document.documentElement, document.body].forEach(function (element) {
-      if (!element || watched.indexOf(element) >= 0) return;
-      watched.push(element);
-      roots.observe(element, { attributes: true, attributeFilter: ['class', 'style'] });
-    });
+    var now = [document.documentElement, document.body].filter(Boolean);
+    if (now.some(function (element, i) { return element !== watched[i]; }) || now.length !== watched.length) {
+      roots.disconnect();
+      structure.disconnect();
+      watched = now;
+      structure.observe(document, { childList: true });
+      if (document.documentElement) structure.observe(document.documentElement, { childList: true });
+      now.forEach(function (element) {
+        roots.observe(element, { attributes: true, attributeFilter: ['class', 'style'] });
+      });
+    }
     restyled();
+  }
+  // document.open() takes every listener of the page and its window with it: once it returns,
+  // the script goes in again.
+  if (!document.open.mirvanePull) {
+    var open = document.open;
+    var reopened = function () {
+      var opened = open.apply(this, arguments);
+      if (this === document) {
+        setTimeout(function () {
+          if (window.${REPORT_AGAIN}() !== true) install();
+        }, 0);
+      }
+      return opened;
+    };
+    reopened.mirvanePull = true;
+    document.open = reopened;
   }
   if (!document.body) {
     var parsing = new MutationObserver(function () {
@@ -137,6 +169,7 @@ export const PULL_SCRIPT = `(function () {
   var all = document.getElementsByTagName('*');
   for (var i = 0; i < all.length; i++) note(all[i]);
   rootsChanged();
+  })();
 })();`;
 
 /**

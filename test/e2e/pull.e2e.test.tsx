@@ -126,6 +126,28 @@ describe('a page that keeps overscroll to itself gets no pull, as in Chrome', ()
   });
 });
 
+describe('a page that rewrites its document', () => {
+  it('document.open: the script goes in again, and a scrolled page gives no pull', async () => {
+    const { app, view, refresh } = await openApp();
+    await app.visit(view, '/rewritten');
+    await settle(view, 'the new document', "document.title === 'Rewritten' && !!document.body");
+    await reported(view);
+    expect(refresh.pullAllowed).toBe(true);
+    await view.page.mouse.move(ON_CONTENT.x, ON_CONTENT.y);
+    await view.page.mouse.wheel(0, 600);
+    await until('the pull to go off', () => !refresh.pullAllowed);
+    expect(refresh.pullDown()).toBe(false);
+  });
+
+  it('a new root whose body keeps overscroll to itself: the pull goes off', async () => {
+    const { app, view, refresh } = await openApp();
+    await app.visit(view, '/new-root');
+    await settle(view, 'the new root', "document.title === 'New root'");
+    await until('the pull to go off', () => !refresh.pullAllowed);
+    expect(refresh.pullDown()).toBe(false);
+  });
+});
+
 describe('the report across page changes', () => {
   it.each([
     ['a pushState', "history.pushState({}, '', '/list/2')", '/list/2'],

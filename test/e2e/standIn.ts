@@ -546,6 +546,33 @@ export class StandIn {
   location.href = 'mailto:script@${SERVICE_HOST}';
 }, 0));</script>`,
       );
+    } else if (request.method === 'GET' && path === '/rewritten') {
+      // Writes itself anew once loaded, as pages built by document.write do.
+      const long = JSON.stringify(longPage('', false));
+      html(
+        response,
+        200,
+        'Rewritten',
+        `<script>addEventListener('load', () => setTimeout(() => {
+  document.open();
+  document.write(${long.replace(/</g, '\\u003c')});
+  document.close();
+  document.title = 'Rewritten';
+}, 0));</script>`,
+      );
+    } else if (request.method === 'GET' && path === '/new-root') {
+      // Puts a new root in place once loaded, whose body keeps overscroll to itself.
+      html(
+        response,
+        200,
+        'New root',
+        `<script>addEventListener('load', () => setTimeout(() => {
+  const root = document.createElement('html');
+  root.innerHTML = '<head><title>New root</title></head><body style="overscroll-behavior-y: none"><p>New</p></body>';
+  document.replaceChild(root, document.documentElement);
+  document.title = 'New root';
+}, 0));</script>`,
+      );
     } else if (request.method === 'GET' && path === '/quiet-later') {
       // A page that is there once and answered with nothing to show after that.
       if (this.pageRequests('/quiet-later') > 1) {
