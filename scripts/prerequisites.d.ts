@@ -15,10 +15,18 @@ export declare function npmChromium(options?: {
   env?: Record<string, string | undefined>;
 }): string;
 
+/** The nginx for the end-to-end suite's proxy: MIRVANE_NGINX, PATH, then `places`. */
+export declare function findNginx(options?: {
+  env?: Record<string, string | undefined>;
+  places?: readonly string[];
+}): FoundChromium;
+
 export declare function missingPrerequisites(
   options?: Parameters<typeof findChromium>[0] & {
     /** The project whose node_modules holds the Kotlin compiler. */
     root?: string;
+    /** Where nginx is looked for after PATH. */
+    nginxPlaces?: readonly string[];
   },
 ): string[];
 

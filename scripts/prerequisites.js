@@ -2,7 +2,8 @@
 // What `npm test` needs, checked once before anything else runs. First the Node.js it runs on:
 // outside the range package.json's `engines.node` names (React Native's), npm only warns and
 // the tests may still pass, so the check stops there with one line. Then a browser for the end-to-end
-// suite, a JDK (`javac` and `java`) for the checks of the web view patch and the native compile,
+// suite and nginx (its proxy in front of the stand-in service), a JDK (`javac` and `java`) for the
+// checks of the web view patch and the native compile,
 // and, from node_modules, the Kotlin compiler that compile runs on that JDK (kotlin-compiler, a
 // devDependency: missing when node_modules predates it). Each missing piece is one line on
 // stderr, and the command exits with 1.
@@ -28,6 +29,15 @@ const LIBRARY_HINT =
 const KOTLIN_COMPILER = path.join('node_modules', 'kotlin-compiler', 'lib', 'kotlin-compiler.jar');
 const BROWSER_HINT =
   'install Google Chrome or Chromium, or set MIRVANE_CHROMIUM to a Chrome or Chromium executable';
+const NGINX_HINT =
+  'install nginx with TLS and HTTP/2 (Debian/Ubuntu: apt-get install -y nginx-light; macOS: brew install nginx), or set MIRVANE_NGINX to an nginx executable';
+/** Where nginx is usually installed when it is not on PATH (Debian puts it in /usr/sbin). */
+const NGINX_PLACES = [
+  '/usr/sbin/nginx',
+  '/usr/local/sbin/nginx',
+  '/usr/local/bin/nginx',
+  '/opt/homebrew/bin/nginx',
+];
 const NODE_HINT =
   'put a supported Node first on PATH: export PATH="$(bash .ci/node):$PATH" (Linux x64, Node 24 from the npm registry), or nvm install && nvm use (.nvmrc names 24)';
 
@@ -328,6 +338,39 @@ function jdkToolProblem(tool, env) {
   return undefined;
 }
 
+/**
+ * The nginx the end-to-end suite puts in front of the stand-in service, as the service's proxy:
+ * the executable MIRVANE_NGINX names, `nginx` on PATH, or one of the usual places. It counts only
+ * when it runs and was built with TLS and HTTP/2. Gives `{ executable }` or `{ problem }`.
+ */
+function findNginx({ env = process.env, places = NGINX_PLACES } = {}) {
+  const onPath = (env.PATH ?? '')
+    .split(path.delimiter)
+    .filter((dir) => dir !== '')
+    .map((dir) => path.join(dir, 'nginx'));
+  const candidates = env.MIRVANE_NGINX ? [env.MIRVANE_NGINX] : [...onPath, ...places];
+  const found = candidates.find((candidate) => fs.existsSync(candidate));
+  if (found === undefined) {
+    const looked = env.MIRVANE_NGINX
+      ? `MIRVANE_NGINX=${env.MIRVANE_NGINX}`
+      : 'PATH, ' + places.join(', ');
+    return { problem: `no nginx for the end-to-end suite (looked in ${looked}): ${NGINX_HINT}` };
+  }
+  const run = spawnSync(found, ['-V'], { env, encoding: 'utf8', timeout: START_TIMEOUT_MS });
+  if (run.error || run.status !== 0) {
+    const why = run.error?.message ?? (firstLine(run.stderr) || `exit ${run.status}`);
+    return { problem: `${found} -V failed (${why}): ${NGINX_HINT}` };
+  }
+  const built = `${run.stdout}${run.stderr}`;
+  const lacking = ['--with-http_ssl_module', '--with-http_v2_module'].filter(
+    (module) => !built.includes(module),
+  );
+  if (lacking.length > 0) {
+    return { problem: `${found} was built without ${lacking.join(' and ')}: ${NGINX_HINT}` };
+  }
+  return { executable: found };
+}
+
 /** One line when the Kotlin compiler is not in node_modules, else undefined. */
 function kotlinCompilerProblem(root) {
   if (fs.existsSync(path.join(root, KOTLIN_COMPILER))) return undefined;
@@ -335,10 +378,17 @@ function kotlinCompilerProblem(root) {
 }
 
 /** One line per missing piece; empty when `npm test` has everything it needs. */
-function missingPrerequisites({ env = process.env, root = ROOT, ...browserOptions } = {}) {
+function missingPrerequisites({
+  env = process.env,
+  root = ROOT,
+  nginxPlaces = NGINX_PLACES,
+  ...browserOptions
+} = {}) {
   const browser = findChromium({ env, ...browserOptions });
+  const nginx = findNginx({ env, places: nginxPlaces });
   return [
     'problem' in browser ? browser.problem : undefined,
+    'problem' in nginx ? nginx.problem : undefined,
     jdkToolProblem('javac', env),
     jdkToolProblem('java', env),
     kotlinCompilerProblem(root),
@@ -357,4 +407,11 @@ if (require.main === module) {
   if (missing.length > 0) process.exit(1);
 }
 
-module.exports = { findChromium, inRange, missingPrerequisites, nodeVersionProblem, npmChromium };
+module.exports = {
+  findChromium,
+  findNginx,
+  inRange,
+  missingPrerequisites,
+  nodeVersionProblem,
+  npmChromium,
+};

@@ -15,6 +15,7 @@ import path from 'node:path';
 import {
   findChromium,
   inRange,
+  findNginx,
   missingPrerequisites,
   nodeVersionProblem,
   npmChromium,
@@ -38,6 +39,12 @@ function tool(file: string, { out = '', err = '', status = 0 } = {}): string {
   );
   return file;
 }
+
+/** A stand-in nginx built with what the suite needs. */
+const nginx = () =>
+  tool(path.join(work, 'nginx-bin/nginx'), {
+    err: 'configure arguments: --with-http_ssl_module --with-http_v2_module',
+  });
 
 describe('the Node.js that runs npm test', () => {
   const RANGE = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')).engines
@@ -243,7 +250,7 @@ describe('the check that starts npm test', () => {
     for (const name of tools) tool(path.join(bin, name), { err: 'version 17' });
     const browser = tool(path.join(work, 'check/chromium'), { out: 'Chromium 147' });
     const run = spawnSync(process.execPath, [path.join(ROOT, 'scripts/prerequisites.js')], {
-      env: { NODE_ENV: 'test', PATH: bin, MIRVANE_CHROMIUM: browser },
+      env: { NODE_ENV: 'test', PATH: bin, MIRVANE_CHROMIUM: browser, MIRVANE_NGINX: nginx() },
       encoding: 'utf8',
     });
     const lines = run.stderr.split('\n').filter((line) => line !== '');
@@ -255,6 +262,43 @@ describe('the check that starts npm test', () => {
       ),
     );
     expect(run.status).toBe(missing.length === 0 ? 0 : 1);
+  });
+});
+
+describe('nginx, the proxy of the end-to-end suite', () => {
+  const BUILT =
+    'nginx version: nginx/1.22.1\nconfigure arguments: --with-http_ssl_module --with-http_v2_module';
+  it.each([
+    ['found by MIRVANE_NGINX', { err: BUILT }, 'env', undefined],
+    ['found on PATH', { err: BUILT }, 'path', undefined],
+    ['found in a usual place', { err: BUILT }, 'place', undefined],
+    [
+      'nowhere',
+      undefined,
+      'path',
+      /^no nginx for the end-to-end suite \(looked in PATH, .*\): install nginx/,
+    ],
+    [
+      'built without HTTP/2',
+      { err: 'configure arguments: --with-http_ssl_module' },
+      'path',
+      /was built without --with-http_v2_module: install nginx/,
+    ],
+    [
+      'failing to run',
+      { err: 'broken', status: 2 },
+      'env',
+      /-V failed \(.*broken\): install nginx/,
+    ],
+  ] as const)('%s', (_case, answer, where, problem) => {
+    const bin = mkdtempSync(path.join(work, 'bin-'));
+    const place = path.join(mkdtempSync(path.join(work, 'sbin-')), 'nginx');
+    const executable = where === 'place' ? place : path.join(bin, 'nginx');
+    if (answer !== undefined) tool(executable, answer);
+    const env = { PATH: bin, ...(where === 'env' ? { MIRVANE_NGINX: executable } : {}) };
+    const found = findNginx({ env, places: where === 'place' ? [place] : [] });
+    if (problem === undefined) expect(found).toEqual({ executable });
+    else expect('problem' in found ? found.problem : '').toMatch(problem);
   });
 });
 
@@ -276,7 +320,7 @@ describe('the Kotlin compiler in node_modules', () => {
       mkdirSync(path.dirname(path.join(root, JAR)), { recursive: true });
       writeFileSync(path.join(root, JAR), '');
     }
-    const env = { PATH: bin, MIRVANE_CHROMIUM: browser };
+    const env = { PATH: bin, MIRVANE_CHROMIUM: browser, MIRVANE_NGINX: nginx() };
     expect(missingPrerequisites({ env, root })).toEqual(expected);
   });
 });

@@ -31,7 +31,8 @@
  * | topLoadingSubResourceError     | a TLS failure of anything but the main frame, | `RNCWebViewClient.onReceivedSslError`,  |
  * |                                | or of the main frame while `getUrl()` is not  |   `onReceivedSubResourceSslError` (read)|
  * |                                | the failing URL; no other sub-resource error  |                                         |
- * | topHttpError                   | a main-frame answer of 400 or more            | `RNCWebViewClient.onReceivedHttpError`  |
+ * | topHttpError                   | a main-frame answer of 400 or more, with its  | `RNCWebViewClient.onReceivedHttpError`  |
+ * |                                | Retry-After (the app's patch adds it)         |                                         |
  * | topLoadingProgress             | a navigation of the main frame starts (10 %), | `RNCWebChromeClient.onProgressChanged`; |
  * |                                | its load ends (100 %); the URL is `getUrl()`: |   WebView's visible URL (read)          |
  * |                                | the pending one for the app's own loads       |                                         |
@@ -72,6 +73,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 
 import type {
   Connectivity,
+  HttpErrorAnswer,
   CookieStore,
   ExternalLauncher,
   IncomingLinks,
@@ -332,6 +334,8 @@ export type ViewEvent =
   | {
       readonly type: 'started' | 'changed' | 'finished' | 'stopped';
       readonly url: string | undefined;
+      /** A finished page's HTTP error status, as the adapter passed it on. */
+      readonly httpError?: HttpErrorAnswer;
     }
   | { readonly type: 'error'; readonly isForMainFrame: boolean; readonly description: string }
   | { readonly type: 'crashed' };
@@ -621,11 +625,15 @@ export class EngineView implements MountedNativeView {
     });
     session.on('Network.responseReceived', ({ requestId, type, response }) => {
       if (type !== 'Document' || !this.mainRequests.has(requestId) || response.status < 400) return;
+      const retryAfter = Object.entries(response.headers).find(
+        ([name]) => name.toLowerCase() === 'retry-after',
+      )?.[1];
       this.serial(() =>
         this.send('onHttpError', {
           ...this.webViewEvent(response.url),
           statusCode: response.status,
           description: response.statusText,
+          ...(retryAfter === undefined ? {} : { retryAfter: String(retryAfter) }),
         }),
       );
     });
@@ -1049,9 +1057,9 @@ function RecordingWebView(props: WebViewProps) {
         note({ type: 'changed', url: url?.text });
         latest.current.onPageChanged(seen(controller), url);
       },
-      onPageFinished: (controller, url) => {
-        note({ type: 'finished', url: url?.text });
-        latest.current.onPageFinished(seen(controller), url);
+      onPageFinished: (controller, url, httpError) => {
+        note({ type: 'finished', url: url?.text, ...(httpError ? { httpError } : {}) });
+        latest.current.onPageFinished(seen(controller), url, httpError);
       },
       onLoadStopped: (controller, url) => {
         note({ type: 'stopped', url: url?.text });

@@ -6,13 +6,15 @@ import React from 'react';
 
 import type { PushMessage, SecureStore } from '../../src/mirvane/contracts';
 import { main } from '../../src/mirvane/main';
+import { _MirvaneWebState, MirvaneWeb } from '../../src/mirvane/screen';
 import { FakePushService } from '../fakes/pushService';
 import { FakeSecureStore } from '../fakes/secureStore';
 import { launchChromium, type LaunchedChromium } from './chromium';
 import { Engine, EnginePlatform, type EngineView } from './enginePlatform';
 import { type LoopbackTransport, loopbackFetch } from './loopbackFetch';
 import { NativeHostContext } from './nativeHost';
-import { SERVICE, StandIn } from './standIn';
+import { Proxy } from './proxy';
+import { SERVICE, SERVICE_HOST, StandIn } from './standIn';
 
 jest.setTimeout(30_000);
 
@@ -57,18 +59,29 @@ function turn(): Promise<void> {
 interface Suite {
   readonly standIn: StandIn;
   readonly engine: Engine;
+  /** The service's proxy, when the file asked for one. */
+  readonly proxy?: Proxy;
 }
 
 let suite: Suite | undefined;
 let chromium: LaunchedChromium | undefined;
 const running: App[] = [];
 
-/** Starts the stand-ins and the browser for this file, and stops them after it. */
-export function engineSuite(): void {
+/**
+ * Starts the stand-ins and the browser for this file, and stops them after it. With `proxy` the
+ * engine reaches the service through a real nginx in front of it, as the phone does the service.
+ */
+export function engineSuite({ proxy: withProxy = false } = {}): void {
   beforeAll(async () => {
     const standIn = await StandIn.start();
-    chromium = await launchChromium({ hosts: standIn.hosts, spki: standIn.certificate.spki });
-    suite = { standIn, engine: await Engine.start(chromium.browser) };
+    const proxy = withProxy
+      ? await Proxy.start(standIn.servicePort, standIn.certificate.cert)
+      : undefined;
+    const hosts = new Map(standIn.hosts);
+    if (proxy !== undefined) hosts.set(SERVICE_HOST, proxy.port);
+    const spki = [standIn.certificate.spki, proxy?.certificate.spki].filter(Boolean).join(',');
+    chromium = await launchChromium({ hosts, spki });
+    suite = { standIn, engine: await Engine.start(chromium.browser), proxy };
   });
 
   beforeEach(() => suite?.standIn.reset());
@@ -84,6 +97,7 @@ export function engineSuite(): void {
 
   afterAll(async () => {
     await chromium?.close();
+    await suite?.proxy?.stop();
     await suite?.standIn.stop();
   });
 }
@@ -100,6 +114,8 @@ export interface StartOptions {
   readonly restoredFrom?: App;
   /** The device's secure store, kept from an app that ran before; a fresh one otherwise. */
   readonly secureStore?: FakeSecureStore;
+  /** The app's own timers run this many times faster: a wait of seconds takes milliseconds. */
+  readonly timerScale?: number;
 }
 
 /** The app as main() starts it, against the engine and the stand-ins. */
@@ -108,6 +124,8 @@ export class App {
   readonly transport: LoopbackTransport;
   /** Takes the app's interface down, as when its process ends. */
   unmount: () => void = () => undefined;
+  /** How long each of the screen's own timers was asked to wait, in order, in milliseconds. */
+  readonly waits: number[] = [];
 
   constructor(
     readonly platform: EnginePlatform,
@@ -196,6 +214,16 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
   running.push(app);
   app.pushService.launch = options.launch;
   platform.incomingLinks.initial = options.link;
+  const created = jest.spyOn(MirvaneWeb, 'createState').mockImplementation((widget, pieces) => {
+    const state = new _MirvaneWebState(widget, pieces);
+    const scale = options.timerScale ?? 1;
+    state._setTimer = (run, ms) => {
+      app.waits.push(ms);
+      const timer = setTimeout(run, ms / scale);
+      return () => clearTimeout(timer);
+    };
+    return state;
+  });
   await main({
     platform,
     secureStore: answeringLater(app.secureStore),
@@ -213,6 +241,7 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
     },
   });
   await act(() => turn());
+  created.mockRestore();
   return app;
 }
 

@@ -30,14 +30,14 @@ export interface Received {
 
 export type RegistrationReply = 'created' | 'unauthorized' | 'see-other';
 
-interface Certificate {
+export interface Certificate {
   readonly key: string;
   readonly cert: string;
   /** Base64 SHA-256 of the public key (SubjectPublicKeyInfo), as Chromium's SPKI list wants it. */
   readonly spki: string;
 }
 
-async function makeCertificate(subject = SERVICE_HOST): Promise<Certificate> {
+export async function makeCertificate(subject = SERVICE_HOST): Promise<Certificate> {
   const pems = await generate([{ name: 'commonName', value: subject }], {
     keyType: 'ec',
     curve: 'P-256',
@@ -304,6 +304,8 @@ export class StandIn {
   singlePage = false;
   /** Message pages want a session: without one they send the view to the sign-in (home) page. */
   messagesNeedSession = false;
+  /** While set, every page is answered 503 Service Unavailable with this Retry-After. */
+  unavailable: { retryAfter: string } | undefined;
   private sessions = 0;
   private registrationsAnswered = 0;
   /** Pages whose answers wait, by path: the answers waiting for each. */
@@ -340,6 +342,11 @@ export class StandIn {
     await standIn.other.listen();
     await standIn.untrusted.listen();
     return standIn;
+  }
+
+  /** The service's own port, for a proxy in front of it. */
+  get servicePort(): number {
+    return this.service.port;
   }
 
   /** Host name to loopback port, for the engine's resolver rules and the API transport. */
@@ -406,6 +413,7 @@ export class StandIn {
     this.registrationReply = 'created';
     this.singlePage = false;
     this.messagesNeedSession = false;
+    this.unavailable = undefined;
     this.sessions = 0;
     this.registrationsAnswered = 0;
   }
@@ -456,7 +464,13 @@ export class StandIn {
     const asJson = request.headers.some(
       ([name, value]) => name.toLowerCase() === 'accept' && value === 'application/json',
     );
-    if (
+    if (this.unavailable !== undefined && request.method === 'GET' && !path.startsWith('/app/')) {
+      response.writeHead(503, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Retry-After': this.unavailable.retryAfter,
+      });
+      response.end(page('Down for maintenance', '<p>Back soon.</p>'));
+    } else if (
       this.singlePage &&
       request.method === 'GET' &&
       (path === '/' || path === '/inbox' || message)
