@@ -11,4 +11,8 @@ public class WebResourceResponse {
   public String getReasonPhrase() {
     return null;
   }
+
+  public java.util.Map<String, String> getResponseHeaders() {
+    return null;
+  }
 }
