@@ -8,12 +8,14 @@ import type {
   FailedRequest,
   NavigationDecision,
   NavigationRequest,
+  PageFile,
   Platform,
   RefreshControl,
   Subscription,
   WebViewController,
   WebViewSettings,
 } from './contracts';
+import { PageFileSaves } from './downloads';
 import { SafeAreaFrame } from './frame';
 import { decideNavigation, incomingPage, isServicePage } from './navigation';
 import { _Offline } from './offline';
@@ -112,6 +114,7 @@ export class _MirvaneWebState {
   _restoring: boolean;
   private _launchHandled = false;
   private _refreshControl: RefreshControl | undefined = undefined;
+  private _fileSaves: PageFileSaves | undefined = undefined;
   /** Set by the component: schedules a new build. */
   _rebuild: () => void = () => undefined;
 
@@ -202,6 +205,7 @@ export class _MirvaneWebState {
                 onPageError={this._onPageError}
                 onNavigationRequest={this._onNavigationRequest}
                 onRendererGone={this._onRendererGone}
+                onPageFile={this._onPageFile}
               />
             </BackInterception>
           )}
@@ -304,6 +308,16 @@ export class _MirvaneWebState {
       }
     });
   }
+
+  /** A file a service page made, saved into Downloads; a platform without a saver keeps none. */
+  _onPageFile = (_controller: WebViewController, file: PageFile): void => {
+    const saver = this.platform.fileSaver;
+    if (saver === undefined) {
+      file.cancel();
+      return;
+    }
+    void (this._fileSaves ??= new PageFileSaves(saver, () => this._now())).save(file);
+  };
 
   // ---- Session ----
 

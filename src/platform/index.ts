@@ -1,6 +1,6 @@
 // The screen's platform pieces on the device. The small adapters over React Native and the
-// cookie manager live here together; the web view (with its pull-to-refresh), push and the
-// secure store have modules of their own.
+// cookie manager live here together; the web view (with its pull-to-refresh), the saver of
+// page-made files, push and the secure store have modules of their own.
 import CookieManager from '@preeternal/react-native-cookie-manager';
 import { addNetworkStateListener, getNetworkStateAsync, type NetworkState } from 'expo-network';
 import { AppState, BackHandler, Keyboard, Linking } from 'react-native';
@@ -17,6 +17,7 @@ import type {
 } from '../mirvane/contracts';
 import { settle } from '../mirvane/settle';
 import type { Url } from '../mirvane/url';
+import { nativeFileSaver } from './fileSaver';
 import { createRefreshControl, EmbeddedWebView } from './webView';
 
 /**
@@ -170,4 +171,5 @@ export const nativePlatform: Platform = {
   keyboard: systemKeyboard,
   connectivity: networkConnectivity,
   appVisibility: appStateVisibility,
+  fileSaver: nativeFileSaver(),
 };

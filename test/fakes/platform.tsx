@@ -17,6 +17,7 @@ import type {
   WebViewProps,
 } from '../../src/mirvane/contracts';
 import { parseUrl, type Url } from '../../src/mirvane/url';
+import { FakeFileSaver } from './fileSaver';
 import { FakeListenable } from './pushService';
 
 /** A web view's handle that records what the screen asks of it. */
@@ -218,6 +219,8 @@ export class FakePlatform implements Platform {
   readonly connectivity = { states: new FakeListenable<boolean>() };
   /** The app leaving the foreground, as the test reports it. */
   readonly appVisibility = { backgrounded: new FakeListenable<void>() };
+  /** The phone's Downloads; a test may take it away (`undefined`: a platform without one). */
+  fileSaver: FakeFileSaver | undefined = new FakeFileSaver();
 
   readonly WebView = fakeWebView(this.views);
 
