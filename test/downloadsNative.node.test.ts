@@ -4,7 +4,7 @@
  * in test/jdk/. The Android calls around them compile against the stubs
  * (test/nativeCompile.node.test.ts) and run only on a device (docs/device-checks.md).
  */
-import { cleanFileName, fileNameFor, SAVE_LIMITS } from '../src/mirvane/downloads';
+import { cleanFileName, SAVE_LIMITS } from '../src/mirvane/downloads';
 import type { SaveProblem } from '../src/mirvane/contracts';
 import { FILE_NAME_CASES } from './fileNameCases';
 import { DOWNLOADS_JAVA, JavaClasses } from './jdk';
@@ -25,6 +25,7 @@ beforeAll(() => {
     [
       'FileNames.java',
       'FileLimits.java',
+      'FileTypes.java',
       'Transfer.java',
       'SaveNotices.java',
       'StorageErrors.java',
@@ -57,22 +58,47 @@ describe('the name a file is saved under, on the native side', () => {
     },
   );
 
-  const named = [
-    ['', 'application/pdf'],
-    ['Report', 'text/calendar'],
-    ['x'.repeat(300), 'image/png'],
-    ['CON', 'text/plain'],
-    ['a\u202Eb', ''],
+  const typed = [
+    [
+      'a page that gives no name: "download" and the type\'s',
+      'download',
+      'pdf',
+      'application/pdf',
+      'download.pdf',
+    ],
+    ["a name without an extension gets the type's", 'invite', 'ics', 'text/calendar', 'invite.ics'],
+    [
+      'a name with one keeps it, whatever the type',
+      'report.pdf',
+      'txt',
+      'text/plain',
+      'report.pdf',
+    ],
+    [
+      'other text, a type the phone does not know: .txt',
+      'notes',
+      '-',
+      'text/x-unknown',
+      'notes.txt',
+    ],
+    ['anything else: .bin', 'blob', '-', 'application/x-unknown', 'blob.bin'],
+    [
+      'a long name keeps the extension it gets',
+      'x'.repeat(255),
+      'png',
+      'image/png',
+      `${'x'.repeat(251)}.png`,
+    ],
   ] as const;
-  const again = played(
+  const typedSeen = played(
     'SavedNames',
-    named,
-    ([given, type]) => `clean ${hex(fileNameFor(given, type))}`,
+    typed,
+    ([, name, extension, type]) => `extension ${hex(name)} ${extension} ${type}`,
   );
-  it.each(named.map((row, index) => [...row, index] as const))(
-    'takes the name the app gives as it is: %j (%s)',
-    (given, type, index) => {
-      expect(unhex(again()[index]!)).toBe(fileNameFor(given, type));
+  it.each(typed.map((row, index) => [...row, index] as const))(
+    '%s',
+    (_label, _name, _ext, _type, saved, index) => {
+      expect(unhex(typedSeen()[index]!)).toBe(saved);
     },
   );
 
@@ -106,6 +132,20 @@ describe('the name a file is saved under, on the native side', () => {
       expect(unhex(numberedSeen()[index]!)).toBe(saved);
     },
   );
+});
+
+describe('the type a file is saved with', () => {
+  const types = [
+    ['Text/Plain;_charset=UTF-8', 'text/plain'],
+    ['image/svg+xml', 'image/svg+xml'],
+    ['-', 'application/octet-stream'],
+    ['not_a_type', 'application/octet-stream'],
+    ['text/', 'application/octet-stream'],
+  ] as const;
+  const seen = played('SaveRuns', types, ([given]) => `type ${given}`);
+  it.each(types.map((row, index) => [...row, index] as const))('%s: %s', (_given, saved, index) => {
+    expect(seen()[index]).toBe(saved);
+  });
 });
 
 describe('how much the native saver lets a page write', () => {

@@ -12,7 +12,7 @@ const b64 = (text: string) => Buffer.from(text).toString('base64');
 describe("the screen and a page's files", () => {
   it('saves a file a view hands over through the platform saver, piece by piece', async () => {
     const { platform } = await startApp();
-    const file = new FakePageFile('Invoice', 'application/pdf', 6, [
+    const file = new FakePageFile('Invoice.pdf', 'application/pdf', 6, [
       b64('%PDF'),
       b64('-1'),
       { kind: 'end' },

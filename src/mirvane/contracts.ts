@@ -116,6 +116,7 @@ export type SaveProblem =
 export interface FileToSave {
   /** Already cleaned for the file system (see the app's file name rule). */
   readonly name: string;
+  /** As the page gave it; the saver keeps a MIME type's essence, or takes none. */
   readonly type: string;
   readonly size: number;
 }

@@ -44,46 +44,6 @@ const FORBIDDEN = new Set(['"', '*', '/', ':', '<', '>', '?', '\\', '|']);
 /** Device names Windows refuses as a file's name, whatever its extension. */
 const RESERVED = /^(con|prn|aux|nul|com[1-9]|lpt[1-9])$/i;
 
-/** Extensions of the types a service page is likely to make; others get `.bin`, or `.txt`. */
-const EXTENSIONS: Readonly<Record<string, string>> = {
-  'application/gzip': 'gz',
-  'application/json': 'json',
-  'application/msword': 'doc',
-  'application/octet-stream': 'bin',
-  'application/pdf': 'pdf',
-  'application/rtf': 'rtf',
-  'application/vnd.ms-excel': 'xls',
-  'application/vnd.ms-powerpoint': 'ppt',
-  'application/vnd.oasis.opendocument.spreadsheet': 'ods',
-  'application/vnd.oasis.opendocument.text': 'odt',
-  'application/vnd.openxmlformats-officedocument.presentationml.presentation': 'pptx',
-  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet': 'xlsx',
-  'application/vnd.openxmlformats-officedocument.wordprocessingml.document': 'docx',
-  'application/xml': 'xml',
-  'application/zip': 'zip',
-  'audio/mp4': 'm4a',
-  'audio/mpeg': 'mp3',
-  'audio/ogg': 'ogg',
-  'audio/wav': 'wav',
-  'image/gif': 'gif',
-  'image/heic': 'heic',
-  'image/jpeg': 'jpg',
-  'image/png': 'png',
-  'image/svg+xml': 'svg',
-  'image/webp': 'webp',
-  'message/rfc822': 'eml',
-  'text/calendar': 'ics',
-  'text/csv': 'csv',
-  'text/html': 'html',
-  'text/markdown': 'md',
-  'text/plain': 'txt',
-  'text/vcard': 'vcf',
-  'text/xml': 'xml',
-  'video/mp4': 'mp4',
-  'video/quicktime': 'mov',
-  'video/webm': 'webm',
-};
-
 const charBytes = (code: number): number =>
   code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
 
@@ -121,7 +81,8 @@ const trimEnds = (text: string): string => text.replace(/^[ .]+|[ .]+$/g, '');
  * no leading or trailing dots and spaces (a hidden file, a name Windows cuts), no name Windows
  * reserves (prefixed "_"), at most 255 bytes in UTF-8 with the extension kept. Nothing left is
  * "download". The native saver applies the same rule (FileNames.java), the same table of cases
- * runs through both.
+ * runs through both, and gives a name without an extension its type's from the phone's own table
+ * of types (FileNames.withExtension), as a browser names such a file.
  */
 export function cleanFileName(name: string): string {
   let clean = '';
@@ -141,30 +102,6 @@ export function cleanFileName(name: string): string {
   if (extension === undefined) return trimEnds(cutTo(clean, MAX_NAME_BYTES));
   const base = clean.slice(0, clean.length - extension.length);
   return cutTo(base, MAX_NAME_BYTES - utf8Bytes(extension)) + extension;
-}
-
-/**
- * The type as the saver takes it: the page's MIME type without its parameters, in lower case,
- * or `application/octet-stream` when the page gave none that reads as one.
- */
-export function savedType(type: string): string {
-  const essence = (type.split(';', 1)[0] ?? '').trim().toLowerCase();
-  return /^[a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+$/.test(essence)
-    ? essence
-    : 'application/octet-stream';
-}
-
-/**
- * The name a page's file is saved under: the name the page gave (the link's `download` name),
- * else "download", cleaned; one without an extension gets its type's (`.pdf`), `.txt` for other
- * text, `.bin` for anything else, as a browser names such a file.
- */
-export function fileNameFor(suggested: string, type: string): string {
-  const name = cleanFileName(suggested);
-  if (extensionOf(name) !== undefined) return name;
-  const essence = savedType(type);
-  const extension = EXTENSIONS[essence] ?? (essence.startsWith('text/') ? 'txt' : 'bin');
-  return cleanFileName(`${name}.${extension}`);
 }
 
 /** A file begun, for the per-minute limit. */
@@ -218,7 +155,7 @@ export class PageFileSaves {
   }
 
   private async _save(file: PageFile): Promise<SaveOutcome> {
-    const name = fileNameFor(file.name, file.type);
+    const name = cleanFileName(file.name);
     if (file.unreadable) return this._refuse(file, name, 'unreadable');
     const now = this.now();
     const verdict = allowSave(file.size, this._begun, now, this.limits);
@@ -235,7 +172,7 @@ export class PageFileSaves {
     this._begun.push({ at: now, size: file.size });
     let started: Awaited<ReturnType<FileSaver['begin']>>;
     try {
-      started = await this.saver.begin({ name, type: savedType(file.type), size: file.size });
+      started = await this.saver.begin({ name, type: file.type, size: file.size });
     } catch {
       started = { problem: 'failed' };
     }

@@ -46,303 +46,284 @@ const OFFER_WAIT_MS = 10 * 60_000;
  *
  * The page never holds a whole file as one string or array: a Blob lives in the browser's blob
  * store, and the script holds at most the piece being sent and the next one.
+ *
+ * How it reads, part by part (the script's text carries no comments: it ships in the app's
+ * bundle and runs in every service page):
+ * - `fileAt` takes what a download's URL stands for at once, as later the page may have revoked
+ *   it; a blob another document made (a worker's, a frame's) is fetched right then;
+ * - `linkAround` finds the link a click activates: the element or the nearest one around it;
+ * - the capturing `click` listener sees a person's tap (or a key) on a link in the document;
+ *   whether the page cancels it shows once the click has gone through all its handlers, so it is
+ *   looked at a task later; the wrapped `click()` and `dispatchEvent` see the page's own clicks,
+ *   which have gone through their handlers when the call returns;
+ * - `take` hands a file to the main frame's script, the one that talks to the app;
+ * - `dataBlob` decodes a data: URL a piece at a time, never cutting a "%xx" in two, base64 four
+ *   letters at a time;
+ * - `offerNext`, `wait` and `done` offer the files one after another; the app has 10 minutes to
+ *   read or refuse an offered file, then the page goes on without it;
+ * - `pull` sends the piece asked for, read as base64 by the browser's own encoder (FileReader),
+ *   and reads the next while the app writes this one; asked for a file of the document this one
+ *   replaced, it says that file is gone.
  */
 export const FILES_SCRIPT = `(function () {
-  if (window.${FILES_API}) return;
-  var PREFIX = '${FILE_MESSAGE_PREFIX}';
-  var CHUNK = ${FILE_CHUNK_BYTES};
-  var OFFER_WAIT_MS = ${OFFER_WAIT_MS};
-  var XHTML = 'http://www.w3.org/1999/xhtml';
-  var Reader = window.FileReader;
-  var BlobOf = window.Blob;
-  var Waiting = window.Promise;
-  var fetchUrl = window.fetch.bind(window);
-  var later = window.setTimeout.bind(window);
-  var notLater = window.clearTimeout.bind(window);
-  var toText = Object.prototype.toString;
-  var urls = window.URL;
-  var createUrl = urls.createObjectURL;
-  var revokeUrl = urls.revokeObjectURL;
-  var blobs = new Map();
-  var queue = [];
-  var current = null;
-  var count = 0;
-  var documentId = Math.random().toString(36).slice(2, 10) || 'doc';
-
-  function isBlob(value) {
-    var tag = toText.call(value);
-    return tag === '[object Blob]' || tag === '[object File]';
+if (window.${FILES_API}) return;
+var PREFIX = '${FILE_MESSAGE_PREFIX}';
+var CHUNK = ${FILE_CHUNK_BYTES};
+var OFFER_WAIT_MS = ${OFFER_WAIT_MS};
+var XHTML = 'http://www.w3.org/1999/xhtml';
+var Reader = window.FileReader;
+var BlobOf = window.Blob;
+var Waiting = window.Promise;
+var fetchUrl = window.fetch.bind(window);
+var later = window.setTimeout.bind(window);
+var notLater = window.clearTimeout.bind(window);
+var toText = Object.prototype.toString;
+var urls = window.URL;
+var createUrl = urls.createObjectURL;
+var revokeUrl = urls.revokeObjectURL;
+var blobs = new Map();
+var queue = [];
+var current = null;
+var count = 0;
+var documentId = Math.random().toString(36).slice(2, 10) || 'doc';
+function isBlob(value) {
+  var tag = toText.call(value);
+  return tag === '[object Blob]' || tag === '[object File]';
+}
+function isFileUrl(url) {
+  return typeof url === 'string' && /^(blob|data):/.test(url);
+}
+function tapped() {
+  var activation = navigator.userActivation;
+  return !!(activation && activation.isActive);
+}
+function post(text) {
+  var bridge = window.ReactNativeWebView;
+  if (bridge && typeof bridge.postMessage === 'function') bridge.postMessage(text);
+}
+urls.createObjectURL = function createObjectURL(object) {
+  var url = createUrl.call(urls, object);
+  if (isBlob(object)) blobs.set(url, object);
+  return url;
+};
+urls.revokeObjectURL = function revokeObjectURL(url) {
+  blobs.delete(String(url));
+  return revokeUrl.call(urls, url);
+};
+function fileAt(url, name) {
+  if (url.slice(0, 5) === 'data:') return { data: url, name: name };
+  var blob = blobs.get(url.split('#')[0]);
+  if (blob) return { blob: blob, name: name || (typeof blob.name === 'string' ? blob.name : '') };
+  var reading = fetchUrl(url).then(function (response) { return response.blob(); });
+  reading.catch(function () {});
+  return { reading: reading, name: name };
+}
+function linkAround(node) {
+  for (var at = node; at; at = at.parentNode || at.host) {
+    if (at.localName === 'a' && at.namespaceURI === XHTML && at.hasAttribute('href')) return at;
   }
-  function withoutFragment(url) {
-    var hash = url.indexOf('#');
-    return hash < 0 ? url : url.slice(0, hash);
+  return null;
+}
+function linkFile(link) {
+  var url = link.href;
+  if (!isFileUrl(url)) return null;
+  var name = link.getAttribute('download');
+  return fileAt(url, name || '');
+}
+addEventListener('click', function (event) {
+  if (!event.isTrusted) return;
+  var path = event.composedPath();
+  var link = path.length > 0 ? linkAround(path[0]) : null;
+  var file = link && tapped() ? linkFile(link) : null;
+  if (file) later(function () { if (!event.defaultPrevented) take(file); }, 0);
+}, true);
+var click = HTMLElement.prototype.click;
+HTMLElement.prototype.click = function () {
+  var link = linkAround(this);
+  var file = link && tapped() ? linkFile(link) : null;
+  if (!file) return click.apply(this, arguments);
+  var seen = null;
+  var watch = function (event) { seen = event; };
+  this.addEventListener('click', watch, true);
+  try {
+    return click.apply(this, arguments);
+  } finally {
+    this.removeEventListener('click', watch, true);
+    if (!(seen && seen.defaultPrevented)) take(file);
   }
-  function isFileUrl(url) {
-    return typeof url === 'string' && (url.lastIndexOf('blob:', 0) === 0 || url.lastIndexOf('data:', 0) === 0);
+};
+var dispatch = EventTarget.prototype.dispatchEvent;
+EventTarget.prototype.dispatchEvent = function (event) {
+  var mouse = event && event.type === 'click' && typeof event.clientX === 'number';
+  var link = mouse ? linkAround(this) : null;
+  var file = link && tapped() ? linkFile(link) : null;
+  var result = dispatch.apply(this, arguments);
+  if (file && !event.defaultPrevented) take(file);
+  return result;
+};
+var open = window.open;
+window.open = function (url) {
+  var href = '';
+  try {
+    href = url === undefined || url === '' ? '' : new URL(String(url), document.baseURI).href;
+  } catch (error) {
+    href = '';
   }
-  function tapped() {
-    var activation = navigator.userActivation;
-    return !!(activation && activation.isActive);
+  if (!isFileUrl(href)) return open.apply(this, arguments);
+  if (tapped()) take(fileAt(href, ''));
+  return null;
+};
+function take(file) {
+  if (window === window.top) {
+    enqueue(file);
+    return;
   }
-  function post(text) {
-    var bridge = window.ReactNativeWebView;
-    if (bridge && typeof bridge.postMessage === 'function') bridge.postMessage(text);
+  var api = null;
+  try {
+    api = window.top.${FILES_API};
+  } catch (error) {
+    api = null;
   }
-
-  urls.createObjectURL = function createObjectURL(object) {
-    var url = createUrl.call(urls, object);
-    if (isBlob(object)) blobs.set(url, object);
-    return url;
-  };
-  urls.revokeObjectURL = function revokeObjectURL(url) {
-    blobs.delete(String(url));
-    return revokeUrl.call(urls, url);
-  };
-
-  /** What a download's URL stands for, taken now: later the page may have revoked it. */
-  function fileAt(url, name) {
-    if (url.lastIndexOf('data:', 0) === 0) return { data: url, name: name };
-    var blob = blobs.get(withoutFragment(url));
-    if (blob) return { blob: blob, name: name || (typeof blob.name === 'string' ? blob.name : '') };
-    // A blob another document made (a worker's, a frame's): read it while it is still there.
-    var reading = fetchUrl(url).then(function (response) { return response.blob(); });
-    reading.catch(function () {});
-    return { reading: reading, name: name };
-  }
-
-  /** The link a click activates: the element itself or the nearest one around it. */
-  function linkAround(node) {
-    for (var at = node; at; at = at.parentNode || at.host) {
-      if (at.localName === 'a' && at.namespaceURI === XHTML && at.hasAttribute('href')) return at;
-    }
-    return null;
-  }
-  function linkFile(link) {
-    var url = link.href;
-    if (!isFileUrl(url)) return null;
-    var name = link.getAttribute('download');
-    return fileAt(url, name || '');
-  }
-
-  // A person's tap (or a key) on a link in the document: whether the page cancels it shows only
-  // once the click has gone through all its handlers.
-  addEventListener('click', function (event) {
-    if (!event.isTrusted) return;
-    var path = event.composedPath();
-    var link = path.length > 0 ? linkAround(path[0]) : null;
-    var file = link && tapped() ? linkFile(link) : null;
-    if (file) later(function () { if (!event.defaultPrevented) take(file); }, 0);
-  }, true);
-
-  // A click from the page's script, on a link in the document or not: it has gone through its
-  // handlers when the call returns.
-  var click = HTMLElement.prototype.click;
-  HTMLElement.prototype.click = function () {
-    var link = linkAround(this);
-    var file = link && tapped() ? linkFile(link) : null;
-    if (!file) return click.apply(this, arguments);
-    var seen = null;
-    var watch = function (event) { seen = event; };
-    this.addEventListener('click', watch, true);
-    try {
-      return click.apply(this, arguments);
-    } finally {
-      this.removeEventListener('click', watch, true);
-      if (!(seen && seen.defaultPrevented)) take(file);
-    }
-  };
-  var dispatch = EventTarget.prototype.dispatchEvent;
-  EventTarget.prototype.dispatchEvent = function (event) {
-    var mouse = event && event.type === 'click' && typeof event.clientX === 'number';
-    var link = mouse ? linkAround(this) : null;
-    var file = link && tapped() ? linkFile(link) : null;
-    var result = dispatch.apply(this, arguments);
-    if (file && !event.defaultPrevented) take(file);
-    return result;
-  };
-
-  var open = window.open;
-  window.open = function (url) {
-    var href = '';
-    try {
-      href = url === undefined || url === '' ? '' : new URL(String(url), document.baseURI).href;
-    } catch (error) {
-      href = '';
-    }
-    if (!isFileUrl(href)) return open.apply(this, arguments);
-    if (tapped()) take(fileAt(href, ''));
-    return null;
-  };
-
-  /** Hands a file to the main frame's script, the one that talks to the app. */
-  function take(file) {
-    if (window === window.top) {
-      enqueue(file);
-      return;
-    }
-    var api = null;
-    try {
-      api = window.top.${FILES_API};
-    } catch (error) {
-      api = null;
-    }
-    if (api && typeof api.take === 'function') api.take(file);
-  }
-
-  function enqueue(file) {
-    if (!file || !tapped()) return;
-    var known = isBlob(file.blob) || typeof file.data === 'string' || (file.reading && typeof file.reading.then === 'function');
-    if (!known) return;
-    queue.push({ source: file, name: typeof file.name === 'string' ? file.name : '' });
-    if (!current) offerNext();
-  }
-
-  // ---- data: URLs ----
-
-  var BASE64 = /;[ ]*base64$/i;
-  var EDGES = /^[\\t\\n\\f\\r ]+|[\\t\\n\\f\\r ]+$/g;
-  var SPACES = /[\\t\\n\\f\\r ]/g;
-  function percentDecoded(text) {
-    if (text.indexOf('%') < 0) return text;
-    return text.replace(/%([0-9a-fA-F]{2})/g, function (_, hex) {
-      return String.fromCharCode(parseInt(hex, 16));
-    });
-  }
-  function bytesOf(binary) {
-    var bytes = new Uint8Array(binary.length);
-    for (var i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i) & 255;
-    return bytes;
-  }
-  /** A data: URL's bytes and type, decoded a piece at a time into a Blob of pieces. */
-  function dataBlob(url) {
-    var comma = url.indexOf(',');
-    if (comma < 0) throw new Error('not a data URL');
-    var header = url.slice(5, comma).replace(EDGES, '');
-    var base64 = BASE64.test(header);
-    if (base64) header = header.replace(BASE64, '');
-    var type = header.split(';')[0].replace(EDGES, '').toLowerCase();
-    if (type.indexOf('/') < 0) type = 'text/plain';
-    var body = url.slice(comma + 1);
-    var parts = [];
-    var left = '';
-    for (var at = 0; at < body.length; ) {
-      var end = Math.min(at + CHUNK, body.length);
-      // A "%xx" is never cut in two.
-      var percent = body.lastIndexOf('%', end - 1);
-      if (end < body.length && percent > end - 3 && percent > at) end = percent;
-      var binary = percentDecoded(body.slice(at, end));
-      at = end;
-      if (!base64) {
-        parts.push(bytesOf(binary));
-        continue;
-      }
-      // Base64 is decoded four letters at a time; the rest waits for the next piece.
-      binary = left + binary.replace(SPACES, '');
-      var whole = binary.length - (binary.length % 4);
-      left = binary.slice(whole);
-      if (whole > 0) parts.push(bytesOf(atob(binary.slice(0, whole))));
-    }
-    if (left !== '') parts.push(bytesOf(atob(left)));
-    return new BlobOf(parts, { type: type });
-  }
-
-  // ---- Offering files, one after another ----
-
-  function offerNext() {
-    current = queue.shift() || null;
-    if (!current) return;
-    var entry = current;
-    var source = entry.source;
-    var ready;
-    try {
-      ready = source.reading ? source.reading : Waiting.resolve(source.blob || dataBlob(source.data));
-    } catch (error) {
-      ready = Waiting.reject(error);
-    }
-    ready.then(function (blob) {
-      if (current !== entry) return;
-      entry.blob = blob;
-      entry.id = documentId + '-' + (++count);
-      entry.next = null;
-      post(PREFIX + 'offer:' + JSON.stringify({ id: entry.id, name: entry.name, type: blob.type, size: blob.size }));
-      wait(entry);
-    }, function () {
-      if (current !== entry) return;
-      post(PREFIX + 'unreadable:' + JSON.stringify({ name: entry.name }));
-      done(entry);
-    });
-  }
-  /** The app has a while to read or refuse an offered file; then the page goes on without it. */
-  function wait(entry) {
-    notLater(entry.timer);
-    entry.timer = later(function () { done(entry); }, OFFER_WAIT_MS);
-  }
-  function done(entry) {
-    if (current !== entry) return;
-    notLater(entry.timer);
-    current = null;
-    offerNext();
-  }
-  /** Piece \`index\` of the file, read as base64 (the browser's own encoder). */
-  function read(blob, index) {
-    return new Waiting(function (resolve, reject) {
-      var reader = new Reader();
-      reader.onload = function () {
-        var text = String(reader.result);
-        resolve(text.slice(text.indexOf(',') + 1));
-      };
-      reader.onerror = function () { reject(reader.error); };
-      reader.readAsDataURL(blob.slice(index * CHUNK, (index + 1) * CHUNK));
-    });
-  }
-  function pieceOf(entry, index) {
-    var next = entry.next;
-    entry.next = null;
-    return next && next.index === index ? next.text : read(entry.blob, index);
-  }
-
-  function pull(id, index) {
-    var entry = current;
-    if (!entry || entry.id !== id || typeof index !== 'number' || index < 0) {
-      // A file of the document this one replaced: it is gone with it.
-      if (typeof id === 'string' && id.split('-')[0] !== documentId) post(PREFIX + 'gone:' + id);
-      return;
-    }
-    wait(entry);
-    if (index * CHUNK >= entry.blob.size) {
-      post(PREFIX + 'end:' + id + ':' + index);
-      done(entry);
-      return;
-    }
-    pieceOf(entry, index).then(function (text) {
-      if (current !== entry) return;
-      post(PREFIX + 'chunk:' + id + ':' + index + ':' + text);
-      // The next piece is read while the app writes this one.
-      if ((index + 1) * CHUNK < entry.blob.size) {
-        var following = read(entry.blob, index + 1);
-        following.catch(function () {});
-        entry.next = { index: index + 1, text: following };
-      }
-    }, function () {
-      if (current !== entry) return;
-      post(PREFIX + 'unreadable:' + JSON.stringify({ id: id, name: entry.name }));
-      done(entry);
-    });
-  }
-  function cancel(id) {
-    if (current && current.id === id) done(current);
-  }
-
-  addEventListener('pagehide', function () {
-    if (current && current.id) post(PREFIX + 'gone:' + current.id);
-    queue = [];
-    if (current) notLater(current.timer);
-    current = null;
-  }, true);
-
-  Object.defineProperty(window, '${FILES_API}', {
-    value: Object.freeze({ pull: pull, cancel: cancel, take: enqueue }),
+  if (api && typeof api.take === 'function') api.take(file);
+}
+function enqueue(file) {
+  if (!file || !tapped()) return;
+  var known = isBlob(file.blob) || typeof file.data === 'string' || (file.reading && typeof file.reading.then === 'function');
+  if (!known) return;
+  queue.push({ source: file, name: typeof file.name === 'string' ? file.name : '' });
+  if (!current) offerNext();
+}
+var BASE64 = /;[ ]*base64$/i;
+var EDGES = /^[\\t\\n\\f\\r ]+|[\\t\\n\\f\\r ]+$/g;
+var SPACES = /[\\t\\n\\f\\r ]/g;
+function percentDecoded(text) {
+  if (text.indexOf('%') < 0) return text;
+  return text.replace(/%([0-9a-fA-F]{2})/g, function (_, hex) {
+    return String.fromCharCode(parseInt(hex, 16));
   });
+}
+function bytesOf(binary) {
+  var bytes = new Uint8Array(binary.length);
+  for (var i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i) & 255;
+  return bytes;
+}
+function dataBlob(url) {
+  var comma = url.indexOf(',');
+  if (comma < 0) throw new Error('not a data URL');
+  var header = url.slice(5, comma).replace(EDGES, '');
+  var base64 = BASE64.test(header);
+  if (base64) header = header.replace(BASE64, '');
+  var type = header.split(';')[0].replace(EDGES, '').toLowerCase();
+  if (type.indexOf('/') < 0) type = 'text/plain';
+  var body = url.slice(comma + 1);
+  var parts = [];
+  var left = '';
+  for (var at = 0; at < body.length; ) {
+    var end = Math.min(at + CHUNK, body.length);
+    var percent = body.lastIndexOf('%', end - 1);
+    if (end < body.length && percent > end - 3 && percent > at) end = percent;
+    var binary = percentDecoded(body.slice(at, end));
+    at = end;
+    if (!base64) {
+      parts.push(bytesOf(binary));
+      continue;
+    }
+    binary = left + binary.replace(SPACES, '');
+    var whole = binary.length - (binary.length % 4);
+    left = binary.slice(whole);
+    if (whole > 0) parts.push(bytesOf(atob(binary.slice(0, whole))));
+  }
+  if (left !== '') parts.push(bytesOf(atob(left)));
+  return new BlobOf(parts, { type: type });
+}
+function offerNext() {
+  current = queue.shift() || null;
+  if (!current) return;
+  var entry = current;
+  var source = entry.source;
+  var ready;
+  try {
+    ready = source.reading ? source.reading : Waiting.resolve(source.blob || dataBlob(source.data));
+  } catch (error) {
+    ready = Waiting.reject(error);
+  }
+  ready.then(function (blob) {
+    if (current !== entry) return;
+    entry.blob = blob;
+    entry.id = documentId + '-' + (++count);
+    entry.next = null;
+    post(PREFIX + 'offer:' + JSON.stringify({ id: entry.id, name: entry.name, type: blob.type, size: blob.size }));
+    wait(entry);
+  }, function () {
+    if (current !== entry) return;
+    post(PREFIX + 'unreadable:' + JSON.stringify({ name: entry.name }));
+    done(entry);
+  });
+}
+function wait(entry) {
+  notLater(entry.timer);
+  entry.timer = later(function () { done(entry); }, OFFER_WAIT_MS);
+}
+function done(entry) {
+  if (current !== entry) return;
+  notLater(entry.timer);
+  current = null;
+  offerNext();
+}
+function read(blob, index) {
+  return new Waiting(function (resolve, reject) {
+    var reader = new Reader();
+    reader.onload = function () {
+      var text = String(reader.result);
+      resolve(text.slice(text.indexOf(',') + 1));
+    };
+    reader.onerror = function () { reject(reader.error); };
+    reader.readAsDataURL(blob.slice(index * CHUNK, (index + 1) * CHUNK));
+  });
+}
+function pieceOf(entry, index) {
+  var next = entry.next;
+  entry.next = null;
+  return next && next.index === index ? next.text : read(entry.blob, index);
+}
+function pull(id, index) {
+  var entry = current;
+  if (!entry || entry.id !== id || typeof index !== 'number' || index < 0) {
+    if (typeof id === 'string' && id.split('-')[0] !== documentId) post(PREFIX + 'gone:' + id);
+    return;
+  }
+  wait(entry);
+  if (index * CHUNK >= entry.blob.size) {
+    post(PREFIX + 'end:' + id + ':' + index);
+    done(entry);
+    return;
+  }
+  pieceOf(entry, index).then(function (text) {
+    if (current !== entry) return;
+    post(PREFIX + 'chunk:' + id + ':' + index + ':' + text);
+    if ((index + 1) * CHUNK < entry.blob.size) {
+      var following = read(entry.blob, index + 1);
+      following.catch(function () {});
+      entry.next = { index: index + 1, text: following };
+    }
+  }, function () {
+    if (current !== entry) return;
+    post(PREFIX + 'unreadable:' + JSON.stringify({ id: id, name: entry.name }));
+    done(entry);
+  });
+}
+function cancel(id) {
+  if (current && current.id === id) done(current);
+}
+addEventListener('pagehide', function () {
+  if (current && current.id) post(PREFIX + 'gone:' + current.id);
+  queue = [];
+  if (current) notLater(current.timer);
+  current = null;
+}, true);
+Object.defineProperty(window, '${FILES_API}', {
+  value: Object.freeze({ pull: pull, cancel: cancel, take: enqueue }),
+});
 })();`;
 
 /**

@@ -151,19 +151,13 @@ describe('a file a service page makes and hands over on a tap', () => {
       'text/plain',
     ],
     [
-      'in a base64 data: URL, named by its type',
+      'in a base64 data: URL with no name (the saver adds the extension)',
       '#data-base64',
-      'download.txt',
+      'download',
       FILES.base64.text,
       'text/plain',
     ],
-    [
-      'in a percent-encoded data: URL',
-      '#data-percent',
-      'download.csv',
-      FILES.percent.text,
-      'text/csv',
-    ],
+    ['in a percent-encoded data: URL', '#data-percent', 'download', FILES.percent.text, 'text/csv'],
     ['made in a timer of the tap', '#later', 'late.txt', 'late', 'text/plain'],
   ])('is saved: %s', async (_label, button, name, text, type) => {
     const files = await openFiles('/files');
@@ -177,8 +171,8 @@ describe('a file a service page makes and hands over on a tap', () => {
     const files = await openFiles('/files');
     const questions = files.view.questions.length;
     await files.app.click(files.view, '#open-blob');
-    expect(await outcomes(files, 1)).toEqual([{ saved: 'download.pdf' }]);
-    expect(saved(files)).toEqual([['download.pdf', FILES.opened.text]]);
+    expect(await outcomes(files, 1)).toEqual([{ saved: 'download' }]);
+    expect(saved(files)).toEqual([['download', FILES.opened.text]]);
     expect(files.view.questions.slice(questions)).toEqual([]);
     expect(files.view.currentUrl).toBe(`${SERVICE}/files`);
   });
@@ -194,7 +188,7 @@ describe('a file a service page makes and hands over on a tap', () => {
     const files = await openFiles('/files');
     await files.app.click(files.view, '#empty');
     expect(await outcomes(files, 1)).toEqual([{ saved: 'empty.bin' }]);
-    expect(files.saver.calls).toEqual(['begin empty.bin application/octet-stream 0', 'finish 1']);
+    expect(files.saver.calls).toEqual(['begin empty.bin  0', 'finish 1']);
   });
 
   it('comes in pieces, each sent only once the app asked for it, and whole', async () => {

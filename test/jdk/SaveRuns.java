@@ -1,4 +1,5 @@
 import app.mirvane.downloads.FileLimits;
+import app.mirvane.downloads.FileTypes;
 import app.mirvane.downloads.ProgressPacing;
 import app.mirvane.downloads.SaveNotices;
 import app.mirvane.downloads.StorageErrors;
@@ -22,7 +23,8 @@ import java.util.Set;
  * - "progress SIZE WRITTEN@MS …": the percentage shown at each step, "-" for none (started at 0);
  * - "unfinished STORED… | STEPS": an earlier run left STORED; steps "start:X", "end:X", "take";
  *   prints what each take answers and then what the store holds;
- * - "notice PROBLEM": what the person reads for a problem.
+ * - "notice PROBLEM": what the person reads for a problem;
+ * - "type TYPE": the type a file is saved with ("_" for a space, "-" for none).
  */
 public class SaveRuns {
     private static String limits(String[] words) {
@@ -117,6 +119,8 @@ public class SaveRuns {
                 return progress(words);
             case "unfinished":
                 return unfinished(words);
+            case "type":
+                return FileTypes.saved(words[1].equals("-") ? "" : words[1].replace('_', ' '));
             case "notice":
                 return SaveNotices.notSaved("a.pdf") + ": " + SaveNotices.why(words[1]);
             default:

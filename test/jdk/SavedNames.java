@@ -10,7 +10,8 @@ import java.util.Set;
  * surrogate or a NUL included, passes the command line whole. A case is one of:
  * - "clean HEX": the cleaned name;
  * - "numbered N HEX": the name with " (N)";
- * - "free HEX TAKEN,TAKEN…": the first name not taken (each taken name in hex too).
+ * - "free HEX TAKEN,TAKEN…": the first name not taken (each taken name in hex too);
+ * - "extension HEX EXT TYPE": the name with its type's extension, EXT the platform's ("-" none).
  */
 public class SavedNames {
     private static String decode(String hex) {
@@ -41,6 +42,8 @@ public class SavedNames {
                 if (words.length > 2) for (String name : words[2].split(",")) taken.add(decode(name));
                 return encode(FileNames.firstFree(decode(words[1]), taken::contains));
             }
+            case "extension":
+                return encode(FileNames.withExtension(decode(words[1]), words[2].equals("-") ? null : words[2], words[3]));
             default:
                 throw new IllegalArgumentException(Arrays.toString(words));
         }

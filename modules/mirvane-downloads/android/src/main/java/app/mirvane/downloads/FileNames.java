@@ -104,6 +104,19 @@ public final class FileNames {
         return cutTo(base, MAX_NAME_BYTES - utf8Bytes(tail)) + tail;
     }
 
+    /**
+     * The name with its type's extension when it has none ("invite" and text/calendar give
+     * "invite.ics"): {@code extension} is the platform's for the type (Android's MimeTypeMap), or
+     * null when it has none; then ".txt" for text and ".bin" for anything else.
+     */
+    public static String withExtension(String name, String extension, String type) {
+        if (extensionOf(name) != null) return name;
+        final String added = extension != null && !extension.isEmpty()
+            ? extension
+            : type.startsWith("text/") ? "txt" : "bin";
+        return clean(name + "." + added);
+    }
+
     /** The name with " (n)" before its extension, as Android's own file pickers number a copy. */
     public static String numbered(String name, int n) {
         return fit(name, " (" + n + ")");

@@ -12,6 +12,7 @@ import android.os.Handler;
 import android.os.Looper;
 import android.util.Base64;
 import android.util.Log;
+import android.webkit.MimeTypeMap;
 
 import androidx.annotation.NonNull;
 import androidx.annotation.Nullable;
@@ -143,8 +144,10 @@ public class MirvaneDownloadsModule extends NativeMirvaneDownloadsSpec implement
     }
 
     @Override
-    public void begin(String name, String type, double size, Promise promise) {
-        final String clean = FileNames.clean(name);
+    public void begin(String name, String given, double size, Promise promise) {
+        final String type = FileTypes.saved(given);
+        final String clean = FileNames.withExtension(
+            FileNames.clean(name), MimeTypeMap.getSingleton().getExtensionFromMimeType(type), type);
         final long bytes = (long) size;
         final String refused = limits.admit(bytes, System.currentTimeMillis());
         if (refused != null) {
