@@ -668,6 +668,40 @@ describe("the files a service page hands over, through the view's channel", () =
     expect(files).toEqual([]);
   });
 
+  it('still takes files when React runs its effects twice', () => {
+    const files: PageFile[] = [];
+    const noop = () => undefined;
+    render(
+      <React.StrictMode>
+        <EmbeddedWebView
+          initialUrl={parseUrl(`https://${HOST}/`)}
+          settings={WEB_VIEW_SETTINGS}
+          refresh={createRefreshControl({
+            indicatorColor: '#C7F85B',
+            backgroundColor: '#073D2B',
+            enabled: true,
+            onRefresh: noop,
+          })}
+          isServicePage={() => true}
+          serviceOrigin={ORIGIN}
+          onViewCreated={noop}
+          onPageStarted={noop}
+          onPageFinished={noop}
+          onPageError={noop}
+          onNavigationRequest={() => 'allow'}
+          onRendererGone={noop}
+          onPageFile={(_controller, file) => files.push(file)}
+        />
+      </React.StrictMode>,
+    );
+    const native = screen.UNSAFE_root.findAll(
+      (node: { type: unknown }) => node.type === 'RNCWebView',
+    )[0]!;
+    act(() => native.props.onLoadingProgress(progressEvent(`https://${HOST}/messages/1`)));
+    act(() => native.props.onMessage(messageEvent(offer(3), ORIGIN)));
+    expect(files).toHaveLength(1);
+  });
+
   it('fails a file on its way as gone once the view has gone', async () => {
     const { native, files, view } = mount();
     act(() => native().props.onLoadingProgress(progressEvent(`https://${HOST}/messages/1`)));

@@ -500,7 +500,12 @@ export class PageFiles {
     return true;
   }
 
-  /** The view has gone: every file on its way fails as gone. */
+  /** The view is there (again): messages are read. */
+  open(): void {
+    this._closed = false;
+  }
+
+  /** The view has gone: every file on its way fails as gone, and no message is read. */
   close(): void {
     this._closed = true;
     for (const file of [...this._files.values()]) file.fail('page-gone');

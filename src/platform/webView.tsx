@@ -348,7 +348,11 @@ export function EmbeddedWebView(props: WebViewProps) {
         onFile: (file) => handlers.current.onPageFile(controller, file),
       }),
   );
-  useEffect(() => () => files.close(), [files]);
+  useEffect(() => {
+    // Open again on every run: React may clean an effect up and run it once more on the same view.
+    files.open();
+    return () => files.close();
+  }, [files]);
 
   // A new view starts as each of its pages does: no pull until the page allows one.
   useEffect(() => refresh.setPullAllowed(false), [refresh]);
