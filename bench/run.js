@@ -1,5 +1,7 @@
 // npm run bench: exports the app and the baseline app (bench/baseline: the same native libraries,
-// each used once, none of the app's code) for Android in one run and compares what each ships.
+// each used once, none of the app's code) for Android in one run and compares what each ships;
+// then measures how a file a page made reaches the app (bench/transfer.js). `npm run bench --
+// size` or `-- transfer` runs one of the two.
 // It guards against bloat, not against code:
 // - no JavaScript library and no asset beyond what the baseline ships, unless bench/allowed.json
 //   names it with the reason (`[{ "name": "expo-network", "reason": "why" }, …]`);
@@ -142,6 +144,20 @@ function main() {
   }
 }
 
-if (require.main === module) main();
+if (require.main === module) {
+  const only = process.argv[2];
+  if (only !== undefined && only !== 'size' && only !== 'transfer') {
+    throw new Error(`npm run bench -- ${only}: name size or transfer, or nothing for both`);
+  }
+  if (only !== 'transfer') main();
+  if (only !== 'size') {
+    require('./transfer')
+      .main()
+      .catch((error) => {
+        console.error(error);
+        process.exitCode = 1;
+      });
+  }
+}
 
 module.exports = { allowedExtras, contents, extras };

@@ -1,5 +1,5 @@
-// Runs plain-Java parts of the patched web view library on the desktop JDK (javac and java), with
-// the small programs in test/jdk/ that drive them.
+// Runs plain-Java parts of the patched web view library and of the app's own native module on the
+// desktop JDK (javac and java), with the small programs in test/jdk/ that drive them.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,6 +8,11 @@ import path from 'node:path';
 const LIBRARY_JAVA = path.resolve(
   __dirname,
   '../node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview',
+);
+/** The app's own native saver (modules/mirvane-downloads). */
+export const DOWNLOADS_JAVA = path.resolve(
+  __dirname,
+  '../modules/mirvane-downloads/android/src/main/java/app/mirvane/downloads',
 );
 const DRIVERS = path.resolve(__dirname, 'jdk');
 
@@ -24,15 +29,18 @@ function run(dir: string, tool: string, args: string[]): string {
   return result.stdout;
 }
 
-/** Library classes (file names in the library's package) compiled with drivers from test/jdk/. */
+/**
+ * Classes (file names in the library's package, or in `from`) compiled with drivers from
+ * test/jdk/.
+ */
 export class JavaClasses {
   private readonly dir = mkdtempSync(path.join(tmpdir(), 'webview-java-'));
 
-  constructor(libraryFiles: readonly string[], drivers: readonly string[]) {
+  constructor(libraryFiles: readonly string[], drivers: readonly string[], from = LIBRARY_JAVA) {
     run(this.dir, 'javac', [
       '-d',
       'classes',
-      ...libraryFiles.map((file) => path.join(LIBRARY_JAVA, file)),
+      ...libraryFiles.map((file) => path.join(from, file)),
       ...drivers.map((driver) => path.join(DRIVERS, `${driver}.java`)),
     ]);
   }

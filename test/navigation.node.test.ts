@@ -61,6 +61,9 @@ describe.each(URL_PARSERS)('which navigations stay in the web view, with %s', (_
     [`mailto:help@${H}`, 'cancel', `mailto:help@${H}`],
     ['tel:+15550100', 'cancel', 'tel:+15550100'],
     ['about:blank', 'cancel', 'about:blank'],
+    // A file the page made: its files script saves it, no other app gets it.
+    [`blob:https://${H}/4f1c2a7e-1b2c-4d3e-8f90-a1b2c3d4e5f6`, 'cancel', undefined],
+    ['data:text/plain;base64,SGk=', 'cancel', undefined],
     ['HTTP://EXAMPLE.COM/A', 'cancel', 'http://example.com/A'],
     ['not a url', 'cancel', 'not a url'],
   ])('%s → %s, launching %s', (text, decision, launchedText) => {

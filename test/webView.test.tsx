@@ -14,6 +14,7 @@ import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 import type {
   NavigationDecision,
   NavigationRequest,
+  PageFile,
   Platform,
   WebViewController,
   WebViewProps,
@@ -27,6 +28,11 @@ import { ServiceConfig } from '../src/mirvane/serviceConfig';
 import { Push } from '../src/mirvane/push';
 import { isServicePage } from '../src/mirvane/navigation';
 import { parseUrl } from '../src/mirvane/url';
+import {
+  DOCUMENT_START_SCRIPT,
+  FILE_MESSAGE_PREFIX,
+  FILES_SCRIPT,
+} from '../src/platform/pageDownloads';
 import { PULL_MESSAGES, PULL_REPORT_AGAIN, PULL_SCRIPT } from '../src/platform/pagePull';
 import { createRefreshControl, EmbeddedWebView } from '../src/platform/webView';
 import { FakePlatform } from './fakes/platform';
@@ -75,6 +81,7 @@ function mount(
   const events: string[] = [];
   const requests: Omit<NavigationRequest, 'url'>[] = [];
   const controllers: WebViewController[] = [];
+  const files: PageFile[] = [];
   const onRefresh = jest.fn();
   const refresh = createRefreshControl({
     indicatorColor: '#C7F85B',
@@ -103,12 +110,24 @@ function mount(
       requests.push({ isForMainFrame, hasGesture, isRedirect });
       return decide(url?.text);
     },
+    onPageFile: (_controller, file) => files.push(file),
   };
   const view = render(<EmbeddedWebView {...props} />);
   const native = () =>
     screen.UNSAFE_root.findAll((node: { type: unknown }) => node.type === 'RNCWebView')[0]!;
   const refreshControl = () => screen.UNSAFE_getByType(ScrollView).props.refreshControl;
-  return { view, props, events, requests, controllers, native, refresh, refreshControl, onRefresh };
+  return {
+    view,
+    props,
+    events,
+    requests,
+    controllers,
+    files,
+    native,
+    refresh,
+    refreshControl,
+    onRefresh,
+  };
 }
 
 afterEach(() => jest.restoreAllMocks());
@@ -588,11 +607,12 @@ describe('pull to refresh', () => {
   it('runs the page script in the main frame and lets a pull start only when the page says so', () => {
     const { native, refreshControl } = mount();
     expect(native().props).toMatchObject({
-      // As each document of the service starts, in its main frame only (the patched library)...
-      injectedJavaScriptBeforeContentLoaded: PULL_SCRIPT,
+      // As each document of the service starts, in every frame of its origin (the patched
+      // library), the pull script kept to the main frame and the files script beside it...
+      injectedJavaScriptBeforeContentLoaded: DOCUMENT_START_SCRIPT,
       injectedJavaScriptBeforeContentLoadedOrigins: [`https://${HOST}`],
-      injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
-      // ...and in every page once it has loaded: the only run on older web views.
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly: false,
+      // ...and the pull script in every page once it has loaded: the only run on older web views.
       injectedJavaScript: PULL_SCRIPT,
       messagingEnabled: true,
       // The page's scroll position no longer comes from the native view.
@@ -743,11 +763,101 @@ describe('on a device', () => {
           onPageError={noop}
           onNavigationRequest={() => 'allow'}
           onRendererGone={noop}
+          onPageFile={noop}
         />
       </React.StrictMode>,
     );
     await act(() => events.at(-1)!.loadUrl({ url: parseUrl(`https://${HOST}/inbox`) }));
     expect(loadUrl).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the files a service page hands over, through the view's channel", () => {
+  const ORIGIN = `https://${HOST}`;
+  const offer = (size: number) =>
+    `${FILE_MESSAGE_PREFIX}offer:${JSON.stringify({ id: 'd1-1', name: 'a.txt', type: 'text/plain', size })}`;
+  const chunk = `${FILE_MESSAGE_PREFIX}chunk:d1-1:0:${Buffer.from('abc').toString('base64')}`;
+
+  it('runs the pull script in the main frame only and the files script in every frame of the origin', () => {
+    // The patched library wraps the script as a function in each frame of the origins it is given.
+    expect(DOCUMENT_START_SCRIPT).toBe(
+      `if (window === window.top) ${PULL_SCRIPT}\n${FILES_SCRIPT}`,
+    );
+  });
+
+  it('hands an offered file to the app and asks the page for each piece in the page shown', async () => {
+    const inject = jest.spyOn(Commands, 'injectJavaScript').mockImplementation(() => undefined);
+    const { native, files, refreshControl } = mount();
+    act(() => native().props.onLoadingStart(navigationEvent(`https://${HOST}/messages/1`)));
+    act(() => native().props.onMessage(messageEvent(offer(3), ORIGIN)));
+    expect(files.map((file) => [file.name, file.type, file.size])).toEqual([
+      ['a.txt', 'text/plain', 3],
+    ]);
+    const read = files[0]!.next();
+    // Besides the pull state each page start asks for, the first piece.
+    expect(
+      inject.mock.calls
+        .map(([, script]) => script)
+        .filter((script) => script !== PULL_REPORT_AGAIN),
+    ).toEqual(['window.mirvaneFiles && window.mirvaneFiles.pull("d1-1", 0);']);
+    act(() => native().props.onMessage(messageEvent(chunk, ORIGIN)));
+    expect(await read).toEqual({ kind: 'chunk', base64: Buffer.from('abc').toString('base64') });
+    // The files' messages never reach the pull.
+    expect(refreshControl().props.enabled).toBe(false);
+  });
+
+  it('takes no file from another origin, nor while another site is shown', () => {
+    const { native, files } = mount();
+    act(() => native().props.onLoadingStart(navigationEvent(`https://${HOST}/messages/1`)));
+    act(() => native().props.onMessage(messageEvent(offer(3), 'https://elsewhere.example')));
+    act(() => native().props.onLoadingStart(navigationEvent('https://elsewhere.example/')));
+    act(() => native().props.onMessage(messageEvent(offer(3), ORIGIN)));
+    expect(files).toEqual([]);
+  });
+
+  it('still takes files when React runs its effects twice', () => {
+    const files: PageFile[] = [];
+    const noop = () => undefined;
+    render(
+      <React.StrictMode>
+        <EmbeddedWebView
+          initialUrl={parseUrl(`https://${HOST}/`)}
+          settings={WEB_VIEW_SETTINGS}
+          refresh={createRefreshControl({
+            indicatorColor: '#C7F85B',
+            backgroundColor: '#073D2B',
+            enabled: true,
+            onRefresh: noop,
+          })}
+          isServicePage={() => true}
+          serviceOrigin={ORIGIN}
+          onViewCreated={noop}
+          onPageStarted={noop}
+          onPageChanged={noop}
+          onPageFinished={noop}
+          onLoadStopped={noop}
+          onPageError={noop}
+          onNavigationRequest={() => 'allow'}
+          onRendererGone={noop}
+          onPageFile={(_controller, file) => files.push(file)}
+        />
+      </React.StrictMode>,
+    );
+    const native = screen.UNSAFE_root.findAll(
+      (node: { type: unknown }) => node.type === 'RNCWebView',
+    )[0]!;
+    act(() => native.props.onLoadingStart(navigationEvent(`https://${HOST}/messages/1`)));
+    act(() => native.props.onMessage(messageEvent(offer(3), ORIGIN)));
+    expect(files).toHaveLength(1);
+  });
+
+  it('fails a file on its way as gone once the view has gone', async () => {
+    const { native, files, view } = mount();
+    act(() => native().props.onLoadingStart(navigationEvent(`https://${HOST}/messages/1`)));
+    act(() => native().props.onMessage(messageEvent(offer(3), ORIGIN)));
+    const read = files[0]!.next();
+    view.unmount();
+    expect(await read).toEqual({ kind: 'failed', problem: 'page-gone' });
   });
 });
 

@@ -2,8 +2,8 @@
  * The app carries a small change to react-native-webview's Android code (patches/). Nothing here
  * can build it for Android, so these checks stand in: the patch is what node_modules holds, every
  * Java file it touches still parses, and its plain-Java parts (the fail-closed navigation lock, the
- * location decision, the document-start script and the capture files' removal) run on a desktop
- * JDK.
+ * location decision, the document-start script, the capture files' removal and the download's
+ * name) run on a desktop JDK.
  */
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -59,19 +59,21 @@ const patched = existsSync(PATCH) ? readPatch(readFileSync(PATCH, 'utf8')) : [];
 const name = (file: string) => path.basename(file);
 
 describe(`the ${LIBRARY} ${VERSION} patch`, () => {
-  it('exists for the installed version and changes the view, its client, manager and prop, the module and the chrome client', () => {
+  it('exists for the installed version and changes the view, its client, manager and prop, the module, the chrome client and the download listener', () => {
     expect(existsSync(PATCH)).toBe(true);
     expect(patched.map(({ file }) => file).sort()).toEqual(
       [
         ...[
           'CaptureFiles.java',
           'DocumentStartScript.java',
+          'DownloadRequests.java',
           'LocationPermissions.java',
           'NavigationLock.java',
           'NavigationQuestions.java',
           'RNCWebChromeClient.java',
           'RNCWebView.java',
           'RNCWebViewClient.java',
+          'RNCWebViewManagerImpl.kt',
           'RNCWebViewModuleImpl.java',
         ].map((file) => `${JAVA_DIR}/${file}`),
         `${ANDROID}/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java`,
@@ -379,4 +381,92 @@ describe('the capture files left by an earlier run, swept on the JDK', () => {
   )('%s (%s)', (_label, _folder, expected, index) => {
     expect(seen[index]).toBe(expected);
   });
+});
+
+describe("an http(s) download's name and a page's own file, decided on the JDK", () => {
+  // "name HEADER": the name taken from the response's Content-Disposition (spaces written "_");
+  // "page URL": whether the listener leaves the download to the app's files script. See
+  // test/jdk/DownloadNames.java.
+  const cases = [
+    ['a quoted name', 'name attachment;_filename="example.pdf"', 'example.pdf'],
+    ['a token', 'name attachment;_filename=example.pdf', 'example.pdf'],
+    [
+      "RFC 6266's own example of filename*",
+      "name attachment;_filename*=UTF-8''%e2%82%ac%20rates.pdf",
+      '€ rates.pdf',
+    ],
+    [
+      'filename* before filename, whichever comes first',
+      'name attachment;_filename="EURO_rates.pdf";_filename*=utf-8\'\'%e2%82%ac%20rates.pdf',
+      '€ rates.pdf',
+    ],
+    [
+      'and when it comes first',
+      'name attachment;_filename*=UTF-8\'\'a%20b.pdf;_filename="fallback.pdf"',
+      'a b.pdf',
+    ],
+    [
+      'in ISO-8859-1, with a language',
+      "name attachment;_filename*=iso-8859-1'en'%A3%20rates.pdf",
+      '£ rates.pdf',
+    ],
+    ['a plus is a plus, not a space', "name attachment;_filename*=UTF-8''1+2.pdf", '1+2.pdf'],
+    [
+      'filename* that is no UTF-8: the plain name',
+      "name attachment;_filename*=UTF-8''%ff.pdf;_filename=ok.pdf",
+      'ok.pdf',
+    ],
+    [
+      'a charset it does not know: the plain name',
+      "name attachment;_filename*=koi8-r''x.pdf;_filename=y.pdf",
+      'y.pdf',
+    ],
+    [
+      'a bad escape: the plain name',
+      "name attachment;_filename*=UTF-8''%zz.pdf;_filename=y.pdf",
+      'y.pdf',
+    ],
+    ['inline names a file too', 'name inline;_filename="a.pdf"', 'a.pdf'],
+    [
+      'other parameters around it',
+      'name attachment;_size=3;_filename="a.pdf";_creation-date="x"',
+      'a.pdf',
+    ],
+    ['a semicolon inside the quotes', 'name attachment;_filename="a;b.pdf"', 'a;b.pdf'],
+    ['an escaped quote', 'name attachment;_filename="a\\"b.pdf"', 'a"b.pdf'],
+    ['names of any case', 'name ATTACHMENT;_FILENAME="A.PDF"', 'A.PDF'],
+    ['only the last path segment', 'name attachment;_filename="/etc/passwd"', 'passwd'],
+    [
+      'nor one of Windows (a token: in quotes a backslash escapes)',
+      'name attachment;_filename=..\\..\\boot.ini',
+      'boot.ini',
+    ],
+    ['no name: the library guesses', 'name attachment', 'null'],
+    ['an empty name: the library guesses', 'name attachment;_filename=""', 'null'],
+    ['no header: the library guesses', 'name null', 'null'],
+    ['a blob the page made', 'page blob:https://example.com/4f1c', 'true'],
+    ['a data: URL', 'page data:text/plain;base64,SGk=', 'true'],
+    ['a data: URL in capitals', 'page DATA:text/plain,hi', 'true'],
+    ['an https download', 'page https://example.com/a.pdf', 'false'],
+  ] as const;
+  let seen: string[] = [];
+
+  beforeAll(() => {
+    const java = new JavaClasses(['DownloadRequests.java'], ['DownloadNames']);
+    try {
+      seen = java.main(
+        'DownloadNames',
+        cases.map(([, input]) => input),
+      );
+    } finally {
+      java.dispose();
+    }
+  });
+
+  it.each(cases.map(([label, input, expected], index) => [label, input, expected, index] as const))(
+    '%s (%s): %s',
+    (_label, _input, expected, index) => {
+      expect(seen[index]).toBe(expected);
+    },
+  );
 });

@@ -1,5 +1,6 @@
 // What the app needs of the platform: the web view with its cookie store and pull-to-refresh
-// control, the external launcher, the system back button, the secure store and the push service.
+// control, the external launcher, the system back button, the phone's Downloads, the secure
+// store and the push service.
 // The adapters in src/platform implement these over real libraries; tests use fakes.
 import type { ComponentType } from 'react';
 
@@ -78,6 +79,78 @@ export interface WebResourceError {
   readonly description?: string;
 }
 
+// ---- Files a page makes ----
+
+/** One read of a file a page hands over: the next piece, the end, or why there is no more. */
+export type PageFileRead =
+  | { readonly kind: 'chunk'; readonly base64: string }
+  | { readonly kind: 'end' }
+  | { readonly kind: 'failed'; readonly problem: 'page-gone' | 'unreadable' };
+
+/**
+ * A file a service page made and handed over as a browser would download it (a `blob:` or
+ * `data:` download started by the person's tap). It is read a piece at a time, at the reader's
+ * pace: the page sends the next piece only when asked, so neither side holds the whole file.
+ */
+export interface PageFile {
+  /** The name the page suggested (the link's `download` name), as it gave it; may be empty. */
+  readonly name: string;
+  /** The type the page gave (the blob's, or the `data:` URL's), lower case; may be empty. */
+  readonly type: string;
+  /** The file's size in bytes, as the page announced it. */
+  readonly size: number;
+  /** The page could not hand the file over at all (its URL was gone or malformed). */
+  readonly unreadable: boolean;
+  /** Asks the page for the next piece; one read at a time. */
+  next(): Promise<PageFileRead>;
+  /** Tells the page that no more is read; it goes on with the next file it has. */
+  cancel(): void;
+}
+
+/**
+ * Why a file was not saved. The saver has told the person, in the phone's notifications, by the
+ * time a call answers with one.
+ */
+export type SaveProblem =
+  /** The person closed the "save to" dialog (Android 9 and older) without choosing a place. */
+  | 'cancelled'
+  | 'storage-full'
+  /** Writing failed for another reason. */
+  | 'failed'
+  /** The page went away (another page, a closed view) before the whole file came. */
+  | 'page-gone'
+  /** The page handed over something that is not the file it announced. */
+  | 'unreadable'
+  | 'too-large'
+  /** More files than a page may save in a minute. */
+  | 'too-many';
+
+export interface FileToSave {
+  /** Already cleaned for the file system (see the app's file name rule). */
+  readonly name: string;
+  /** As the page gave it; the saver keeps a MIME type's essence, or takes none. */
+  readonly type: string;
+  readonly size: number;
+}
+
+/**
+ * The phone's Downloads, where files a service page makes are saved, with the notifications
+ * that go with them: progress while a large file is written, "Saved" (tapping opens it), or why
+ * not. A file is published only when complete; after any failure nothing of it is left.
+ */
+export interface FileSaver {
+  /** Starts a file (on Android 9 and older the person picks the place first). */
+  begin(file: FileToSave): Promise<{ readonly handle: number } | { readonly problem: SaveProblem }>;
+  /** Writes the next piece, `index` counting from 0; a problem ends the file (nothing is left). */
+  append(handle: number, index: number, base64: string): Promise<SaveProblem | undefined>;
+  /** Publishes the file; answers the name it was saved under (a taken name gets " (1)"…). */
+  finish(handle: number): Promise<{ readonly name: string } | { readonly problem: SaveProblem }>;
+  /** Drops the file: nothing of it is left, and the person is told why. */
+  abort(handle: number, problem: SaveProblem): Promise<void>;
+  /** Tells the person that a file was not saved at all, and why. */
+  refuse(name: string, problem: SaveProblem): Promise<void>;
+}
+
 export interface WebViewHandlers {
   /** Once per created view; the refresh control is already attached. */
   onViewCreated(controller: WebViewController): void;
@@ -120,6 +193,11 @@ export interface WebViewHandlers {
   ): NavigationDecision;
   /** The view's renderer died (Android kills it under memory pressure); the view is blank for good. */
   onRendererGone(controller: WebViewController): void;
+  /**
+   * A service page hands over a file it made, as a browser downloads it: only from the service's
+   * main frame or a frame of its own origin, and only after the person's tap.
+   */
+  onPageFile(controller: WebViewController, file: PageFile): void;
 }
 
 /** How the app's web view behaves; each is a fixed value, see the web view adapter for the mapping. */
@@ -275,6 +353,8 @@ export interface Platform {
   readonly connectivity: Connectivity;
   readonly appVisibility: AppVisibility;
   readonly pageKeeper: PageKeeper;
+  /** Where files the service's pages make are saved; a platform without one saves none. */
+  readonly fileSaver?: FileSaver;
 }
 
 // ---- Secure store ----

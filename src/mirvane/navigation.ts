@@ -14,11 +14,14 @@ export function isServicePage(url: Url | undefined, serviceHost: string): boolea
  * Whether a URL the view will not show may go to another app. Only the page itself may launch:
  * an embedded frame never does. A web address goes to the browser as a redirect or a script would
  * take it there anyway; any other scheme (the dialer, SMS, a store, another app's deep link) only
- * on a person's tap. A view that cannot tell the frame counts as the page itself; one that cannot
- * tell a tap counts as none.
+ * on a person's tap, and a file the page made (blob:, data:) never. A view that cannot tell the
+ * frame counts as the page itself; one that cannot tell a tap counts as none.
  */
 export function shouldLaunch(url: Url, request: NavigationRequest): boolean {
   if (request.isForMainFrame === false) return false;
+  // A file the page made (blob:, data:) means nothing to another app: the page's files script
+  // saves it into Downloads instead.
+  if (url.scheme === 'blob' || url.scheme === 'data') return false;
   if (url.scheme === 'https' || url.scheme === 'http') return true;
   return request.hasGesture === true;
 }

@@ -9,6 +9,7 @@ import type {
   HttpErrorAnswer,
   NavigationDecision,
   NavigationRequest,
+  PageFile,
   Platform,
   RefreshControl,
   Subscription,
@@ -16,6 +17,7 @@ import type {
   WebViewSettings,
 } from './contracts';
 import { Destination } from './destination';
+import { PageFileSaves } from './downloads';
 import { SafeAreaFrame } from './frame';
 import { gatewayWait, isGatewayAnswer } from './gateway';
 import { decideNavigation, incomingPage, isServicePage } from './navigation';
@@ -109,6 +111,7 @@ export class _MirvaneWebState {
   private _homeByBack = false;
   private _launchHandled = false;
   private _refreshControl: RefreshControl | undefined = undefined;
+  private _fileSaves: PageFileSaves | undefined = undefined;
   /** Set by the component: schedules a new build. */
   _rebuild: () => void = () => undefined;
 
@@ -202,6 +205,7 @@ export class _MirvaneWebState {
                 onPageError={this._onPageError}
                 onNavigationRequest={this._onNavigationRequest}
                 onRendererGone={this._onRendererGone}
+                onPageFile={this._onPageFile}
               />
             </BackInterception>
           )}
@@ -395,6 +399,16 @@ export class _MirvaneWebState {
     if (gateway?.showing === true && gateway.cancel === undefined && controller) {
       this._scheduleGatewayTry(controller);
     }
+  };
+
+  /** A file a service page made, saved into Downloads; a platform without a saver keeps none. */
+  _onPageFile = (_controller: WebViewController, file: PageFile): void => {
+    const saver = this.platform.fileSaver;
+    if (saver === undefined) {
+      file.cancel();
+      return;
+    }
+    void (this._fileSaves ??= new PageFileSaves(saver, () => this._now())).save(file);
   };
 
   // ---- Session ----

@@ -1,6 +1,6 @@
 // The screen's platform pieces on the device. The small adapters over React Native and the
-// cookie manager live here together; the web view (with its pull-to-refresh), push and the
-// secure store have modules of their own.
+// cookie manager live here together; the web view (with its pull-to-refresh), the saver of
+// page-made files, push and the secure store have modules of their own.
 import CookieManager from '@preeternal/react-native-cookie-manager';
 import { addNetworkStateListener, getNetworkStateAsync, type NetworkState } from 'expo-network';
 import { AppState, BackHandler, Keyboard, Linking } from 'react-native';
@@ -18,6 +18,7 @@ import type {
 import { settle } from '../mirvane/settle';
 import type { Url } from '../mirvane/url';
 import { activityPageKeeper } from './pageKeeper';
+import { nativeFileSaver } from './fileSaver';
 import { createRefreshControl, EmbeddedWebView } from './webView';
 
 /**
@@ -185,4 +186,5 @@ export const nativePlatform: Platform = {
   connectivity: networkConnectivity,
   appVisibility: appStateVisibility,
   pageKeeper: activityPageKeeper,
+  fileSaver: nativeFileSaver(),
 };

@@ -33,6 +33,7 @@ import type {
 } from '../mirvane/contracts';
 import { settle } from '../mirvane/settle';
 import { parseUrl, type Url } from '../mirvane/url';
+import { DOCUMENT_START_SCRIPT, PageFiles } from './pageDownloads';
 import { PULL_REPORT_AGAIN, PULL_SCRIPT, readPullMessage } from './pagePull';
 
 /**
@@ -297,7 +298,12 @@ class MountedController implements WebViewController {
 
   /** Asks the page's pull-to-refresh script for its state; nothing happens if it is not there. */
   askPullState(): void {
-    this._command((host) => Commands.injectJavaScript(host, PULL_REPORT_AGAIN)).catch(ignore);
+    this.runInPage(PULL_REPORT_AGAIN);
+  }
+
+  /** Runs a script in the main frame of the page shown. */
+  runInPage(script: string): void {
+    this._command((host) => Commands.injectJavaScript(host, script)).catch(ignore);
   }
 
   goBack(): Promise<void> {
@@ -424,6 +430,20 @@ export function EmbeddedWebView(props: WebViewProps) {
   const pullAllowed = useSyncExternalStore(refresh.subscribe, () => refresh.pullAllowed);
   const { fontScale } = useWindowDimensions();
   const scriptOrigins = useMemo(() => [serviceOrigin], [serviceOrigin]);
+  // The files the service's pages hand over (src/platform/pageDownloads.ts), read through the
+  // message channel at the app's pace; they fail as gone with the view.
+  const [files] = useState(
+    () =>
+      new PageFiles({
+        inject: (script) => controller.runInPage(script),
+        onFile: (file) => handlers.current.onPageFile(controller, file),
+      }),
+  );
+  useEffect(() => {
+    // Open again on every run: React may clean an effect up and run it once more on the same view.
+    files.open();
+    return () => files.close();
+  }, [files]);
 
   // A new view starts as each of its pages does: no pull until the page allows one.
   useEffect(() => refresh.setPullAllowed(false), [refresh]);
@@ -466,25 +486,26 @@ export function EmbeddedWebView(props: WebViewProps) {
         // The view's own background shows until the first page paints: never a white flash.
         style={[styles.fill, { backgroundColor: settings.background }]}
         // The pull script reports over the message channel whether a pull may start, and the
-        // channel carries nothing else. It runs in the main frame of each service page as the
-        // page's document starts, so a page still loading can be pulled (the patched library's
-        // document-start script, kept to the service's origin); and, as before, in the main frame
-        // of every page once it has loaded, where a web view without document-start scripts
-        // runs it only then, and elsewhere it only asks the running script to report again.
-        // Giving onMessage opens the channel to every frame of every page (the library listens
-        // to any origin), so only the exact reports of a service page are taken, and only the
-        // pull depends on them.
-        injectedJavaScriptBeforeContentLoaded={PULL_SCRIPT}
+        // files script hands over the files a page makes (its messages have their own prefix).
+        // Both run as each document of the service's origin starts (the patched library's
+        // document-start script, kept to that origin), the pull script in the main frame only,
+        // the files script in frames of that origin too; so a page still loading can be pulled,
+        // and a blob revoked right after its click is still read. As before, the pull script
+        // also runs in the main frame of every page once it has loaded, where a web view without
+        // document-start scripts runs it only then, and elsewhere it only asks the running
+        // script to report again. Giving onMessage opens the channel to every frame of every
+        // page (the library listens to any origin), so only the exact messages of a service
+        // page are taken, and only the pull and the files depend on them.
+        injectedJavaScriptBeforeContentLoaded={DOCUMENT_START_SCRIPT}
         injectedJavaScriptBeforeContentLoadedOrigins={scriptOrigins}
-        injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+        injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
         injectedJavaScript={PULL_SCRIPT}
         onMessage={(event: WebViewMessageEvent) => {
-          const shown = controller.navigation.url;
-          const allowed = readPullMessage(
-            event.nativeEvent,
-            shown === undefined ? undefined : parseUrl(shown),
-            handlers.current.isServicePage,
-          );
+          const url = controller.navigation.url;
+          const shown = url === undefined ? undefined : parseUrl(url);
+          const { isServicePage } = handlers.current;
+          if (files.receive(event.nativeEvent, shown, isServicePage)) return;
+          const allowed = readPullMessage(event.nativeEvent, shown, isServicePage);
           if (allowed !== undefined) refresh.setPullAllowed(allowed);
         }}
         // The page shown and its history come from page starts alone: progress carries the address

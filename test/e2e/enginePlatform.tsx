@@ -90,6 +90,7 @@ import type {
 } from '../../src/mirvane/contracts';
 import { parseUrl, type Url } from '../../src/mirvane/url';
 import { EmbeddedWebView, PullToRefresh } from '../../src/platform/webView';
+import { FakeFileSaver } from '../fakes/fileSaver';
 import { FakePageKeeper } from '../fakes/platform';
 import { FakeListenable } from '../fakes/pushService';
 import {
@@ -397,6 +398,8 @@ export class EngineView implements MountedNativeView {
   readonly frameEvents: FrameEvent[] = [];
   /** What the page sent over the message channel. */
   readonly messages: ReceivedMessage[] = [];
+  /** Both ways, in order: what pages posted and what the app ran in the main frame. */
+  readonly channel: { readonly from: 'page' | 'app'; readonly data: string }[] = [];
   readonly commands: NativeCommands;
   /** Settles when the page is open and its first load has started. */
   opened: Promise<void> = Promise.resolve();
@@ -442,7 +445,11 @@ export class EngineView implements MountedNativeView {
       goBack: () => this.command(() => this.goBack()),
       goForward: ignore,
       stopLoading: () => this.command(() => this.session?.send('Page.stopLoading').catch(ignore)),
-      injectJavaScript: (script) => this.command(() => this.evaluate(script)),
+      injectJavaScript: (script) =>
+        this.command(() => {
+          this.channel.push({ from: 'app', data: script });
+          this.evaluate(script);
+        }),
       requestFocus: ignore,
       postMessage: ignore,
       clearFormData: ignore,
@@ -853,6 +860,7 @@ export class EngineView implements MountedNativeView {
 
   /** A message from the page, through the library's messaging module. */
   private message(data: string, from: string | undefined): void {
+    this.channel.push({ from: 'page', data });
     const refresh = this.platform.refreshes.at(-1);
     const told = refresh?.told.length ?? 0;
     const nativeEvent = { ...this.webViewEvent(from ?? ''), data };
@@ -1086,6 +1094,7 @@ function RecordingWebView(props: WebViewProps) {
         note({ type: 'crashed' });
         latest.current.onRendererGone(seen(controller));
       },
+      onPageFile: (controller, file) => latest.current.onPageFile(seen(controller), file),
     };
     return wrapped;
   }, [record]);
@@ -1254,6 +1263,8 @@ export class EnginePlatform implements Platform, NativeHost {
   };
   /** The activity's saved state: the page the app keeps there, which a restore gets back. */
   readonly pageKeeper = new FakePageKeeper();
+  /** The phone's Downloads, where the app's native saver writes what pages hand over. */
+  readonly fileSaver = new FakeFileSaver();
   readonly cookies: EngineCookieStore;
   readonly WebView: WebViewComponent = RecordingWebView;
 

@@ -182,6 +182,11 @@ describe('what the page does by itself', () => {
       view.messages.find((received) => received.from === OTHER),
     );
     expect(message).toEqual({ data: 'mirvane:pull-allowed', from: OTHER, accepted: false });
+    await until('the frame to offer a file', () =>
+      view.messages.some((received) => received.data === 'mirvane:file:end:x-1:1'),
+    );
+    await app.eventsDelivered();
+    expect(app.platform.fileSaver.calls).toEqual([]);
     expect(view.questions.map((question) => question.url)).not.toContain(`${OTHER}/frame`);
     expect(standIn().otherSiteRequests).toEqual([EMBEDDED]);
     expect(app.launched).toEqual([]);

@@ -284,11 +284,15 @@ show(location.pathname);
 </script>`,
 );
 
-/** The other site's frame, which tries the view's message channel like a service page would. */
+/**
+ * The other site's frame, which tries the view's message channel like a service page would: a
+ * pull report and a file offered, with its piece and end.
+ */
 const FOREIGN_FRAME = page(
   'Another site',
   `<p>Not Mirvane.</p><script>
-window.ReactNativeWebView && window.ReactNativeWebView.postMessage('mirvane:pull-allowed');
+const bridge = window.ReactNativeWebView;
+if (bridge) ['mirvane:pull-allowed', 'mirvane:file:offer:{"id":"x-1","name":"forged.txt","type":"text/plain","size":3}', 'mirvane:file:chunk:x-1:0:YmFk', 'mirvane:file:end:x-1:1'].forEach((m) => bridge.postMessage(m));
 </script>`,
 );
 
@@ -464,6 +468,7 @@ export class StandIn {
     const asJson = request.headers.some(
       ([name, value]) => name.toLowerCase() === 'accept' && value === 'application/json',
     );
+    if (serveFilePage(request, response)) return;
     if (this.unavailable !== undefined && request.method === 'GET' && !path.startsWith('/app/')) {
       response.writeHead(503, {
         'Content-Type': 'text/html; charset=utf-8',
@@ -646,4 +651,137 @@ export class StandIn {
         return;
     }
   }
+}
+
+// ---- Files a page makes (test/e2e/downloads.e2e.test.tsx) ----
+//
+// Pages that make files as message services do: a Blob made in the page, handed over as
+// `<a download href="blob:…">` (clicked from script, the URL revoked right after), a `data:` link,
+// `window.open` of a blob, several files from one tap, a file of 0 bytes, one the page cancels, one
+// saved with no tap at all, and frames that save files too: one of the service, and a sandboxed
+// one, whose origin is no one's (the app keeps other sites' frames out of the engine's pages, so
+// this is the frame of another origin that loads there).
+
+/** The bytes of the large file: a fixed pseudo-random sequence the test computes as well. */
+export function largeFileBytes(size: number): Buffer {
+  const bytes = Buffer.alloc(size);
+  let seed = 12345;
+  for (let i = 0; i < size; i++) {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    bytes[i] = seed >> 16;
+  }
+  return bytes;
+}
+
+/** The size of the large file: a little over two and a half pieces of the transfer. */
+export const LARGE_FILE_SIZE = 1_300_000;
+
+/** What the file pages save, as the test reads them back. */
+export const FILES = {
+  revoked: { name: 'report.txt', text: 'The report, made in the page.' },
+  dispatched: { name: 'export.eml', text: 'Subject: Hello\r\n\r\nExported.' },
+  link: { name: 'notes.txt', text: 'Notes behind a link.' },
+  base64: { text: 'Hello, world!' },
+  percent: { text: 'a,b\n1,2 €' },
+  opened: { text: '%PDF-1.4 opened' },
+  several: ['one.txt', 'two.txt', 'three.txt'],
+  frame: { name: 'from-frame.txt', text: 'Made in a frame of the service.' },
+  auto: { name: 'unasked.txt' },
+} as const;
+
+/** What a hostile frame sends: an offer and its pieces, in the files script's own form. */
+export const FILE_MESSAGE_FORGERIES = [
+  `mirvane:file:offer:${JSON.stringify({ id: 'f0-1', name: 'forged.txt', type: 'text/plain', size: 3 })}`,
+  `mirvane:file:chunk:f0-1:0:${Buffer.from('bad').toString('base64')}`,
+  'mirvane:file:end:f0-1:1',
+];
+
+/** The page's own helper, as a service's script writes it: a link made, clicked and revoked. */
+const SAVE_HELPER = `<script>
+function save(blob, name, how) {
+  const url = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = name;
+  if (how === 'dispatch') link.dispatchEvent(new MouseEvent('click'));
+  else link.click();
+  URL.revokeObjectURL(url);
+}
+function text(content, type) { return new Blob([content], { type: type || 'text/plain' }); }
+function large(size) {
+  const bytes = new Uint8Array(size);
+  let seed = 12345;
+  for (let i = 0; i < size; i++) {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    bytes[i] = seed >> 16;
+  }
+  return new Blob([bytes], { type: 'application/octet-stream' });
+}
+</script>`;
+
+const js = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
+const attribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+
+const FILES_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>Files</title>${SAVE_HELPER}
+<style>button, a { display: block; margin: 4px; font-size: 14px; } iframe { height: 60px; }</style>
+</head><body>
+<button id="revoked" onclick='save(text(${js(FILES.revoked.text)}), ${js(FILES.revoked.name)})'>Report</button>
+<button id="dispatched" onclick='save(text(${js(FILES.dispatched.text)}, "message/rfc822"), ${js(FILES.dispatched.name)}, "dispatch")'>Export</button>
+<a id="link" download="${FILES.link.name}">Notes</a>
+<a id="data-base64" download="" href="data:text/plain;base64,${Buffer.from(FILES.base64.text).toString('base64')}">Base64</a>
+<a id="data-percent" download href="data:text/csv;charset=utf-8,${encodeURIComponent(FILES.percent.text)}">Percent</a>
+<button id="open-blob" onclick='window.open(window.URL.createObjectURL(text(${js(FILES.opened.text)}, "application/pdf")))'>Open</button>
+<button id="several" onclick='${js(FILES.several)}.forEach((name) => save(text(name), name))'>Several</button>
+<button id="empty" onclick='save(new Blob([]), "empty.bin")'>Empty</button>
+<button id="large" onclick='save(large(${LARGE_FILE_SIZE}), "large.bin")'>Large</button>
+<a id="cancelled" download="cancelled.txt" href="data:text/plain,cancelled" onclick="event.preventDefault()">Cancelled</a>
+<button id="later" onclick="setTimeout(() => save(text('late'), 'late.txt'), 0)">Later</button>
+<iframe id="own-frame" src="/files/frame"></iframe>
+<iframe id="other-frame" sandbox="allow-scripts" srcdoc="${attribute(framePage('other'))}"></iframe>
+<script>
+// A link the page points at a blob, revoked the moment it is clicked.
+const link = document.getElementById('link');
+link.href = URL.createObjectURL(text(${js(FILES.link.text)}));
+link.addEventListener('click', () => URL.revokeObjectURL(link.href));
+</script>
+</body></html>`;
+
+/** A page that saves a file as it loads, with no tap anywhere. */
+const UNASKED_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>Unasked</title>${SAVE_HELPER}
+</head><body><button id="revoked" onclick='save(text(${js(FILES.revoked.text)}), ${js(FILES.revoked.name)})'>Report</button>
+<script>
+save(text('unasked'), ${js(FILES.auto.name)});
+addEventListener('load', () => { save(text('unasked'), ${js(FILES.auto.name)}); window.open(URL.createObjectURL(text('unasked'))); });
+</script></body></html>`;
+
+/**
+ * A frame's page: a button that saves a file as the main page's do. The sandboxed one also sends
+ * the app messages of its own in the files script's form, as a hostile frame could.
+ */
+function framePage(site: 'service' | 'other'): string {
+  const forge =
+    site === 'other'
+      ? `${js(FILE_MESSAGE_FORGERIES)}.forEach((m) => window.ReactNativeWebView.postMessage(m));`
+      : '';
+  return `<!doctype html><html><head><meta charset="utf-8"><title>Frame</title>${SAVE_HELPER}
+</head><body><button id="frame-save" onclick='save(text(${js(FILES.frame.text)}), ${js(FILES.frame.name)}); ${forge}'>Save</button>
+</body></html>`;
+}
+
+/** Serves the service's file pages; false for any other request. */
+function serveFilePage(request: Received, response: ServerResponse): boolean {
+  if (request.method !== 'GET') return false;
+  const path = new URL(request.path, SERVICE).pathname;
+  const body =
+    path === '/files'
+      ? FILES_PAGE
+      : path === '/files/unasked'
+        ? UNASKED_PAGE
+        : path === '/files/frame'
+          ? framePage('service')
+          : undefined;
+  if (body === undefined) return false;
+  response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+  response.end(body);
+  return true;
 }

@@ -19,6 +19,7 @@ import type {
   WebViewProps,
 } from '../../src/mirvane/contracts';
 import { parseUrl, type Url } from '../../src/mirvane/url';
+import { FakeFileSaver } from './fileSaver';
 import { FakeListenable } from './pushService';
 
 /** A web view's handle that records what the screen asks of it. */
@@ -257,6 +258,8 @@ export class FakePlatform implements Platform {
     foregrounded: new FakeListenable<void>(),
   };
   readonly pageKeeper = new FakePageKeeper();
+  /** The phone's Downloads; a test may take it away (`undefined`: a platform without one). */
+  fileSaver: FakeFileSaver | undefined = new FakeFileSaver();
 
   readonly WebView = fakeWebView(this.views);
 

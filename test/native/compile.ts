@@ -272,9 +272,12 @@ async function compileModule(options: {
       '-Xmaxwarns',
       '100000',
       '-classpath',
-      [...classpath, kotlinClasses, path.join(KOTLIN_HOME, 'lib/kotlin-stdlib.jar')].join(
-        path.delimiter,
-      ),
+      [
+        ...classpath,
+        // A module of Java alone has no Kotlin classes (javac warns of a missing path).
+        ...(kotlin.length > 0 ? [kotlinClasses] : []),
+        path.join(KOTLIN_HOME, 'lib/kotlin-stdlib.jar'),
+      ].join(path.delimiter),
       '-d',
       javaClasses,
       ...java,
@@ -710,6 +713,51 @@ export async function compileWebViewLibrary(
     }
   }
   return result;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The app's own native modules (modules/<name>/, autolinked as React Native libraries)
+
+/** The app's native saver, modules/mirvane-downloads. */
+export const DOWNLOADS_MODULE = path.join(ROOT, 'modules/mirvane-downloads');
+
+/**
+ * A module of the app's own as its Gradle build compiles it: its Java and Kotlin under
+ * `android/src/main`, with the Java that React Native's codegen writes from its spec (the module's
+ * `codegenConfig`) and its `R` (it has no BuildConfig: Android's Gradle plugin writes none for a
+ * library unless asked). `module` may be a copy of the module elsewhere; messages name the files
+ * as `modules/<name>/…` either way.
+ */
+export async function compileAppModule(
+  module: string,
+  work: string,
+  stubs: string[],
+): Promise<UnitResult> {
+  const android = path.join(module, 'android');
+  const main = path.join(android, 'src/main');
+  const generated = path.join(work, 'generated');
+  const codegen = await codegenJava(module, path.join(generated, 'codegen'));
+  const namespace = gradleString(
+    readFileSync(path.join(android, 'build.gradle'), 'utf8'),
+    'namespace',
+  );
+  if (namespace === undefined) throw new Error(`${module}/android/build.gradle names no namespace`);
+  const r = await writeResourceClass(path.join(main, 'res'), namespace, generated, {
+    final: false,
+  });
+  const project = path.join('modules', path.basename(module));
+  const roots = ['java', 'kotlin'].map((dir) => path.join(main, dir));
+  return compileModule({
+    out: path.join(work, 'classes'),
+    kotlin: roots.flatMap((dir) => filesUnder(dir, ['.kt'])),
+    java: [...roots.flatMap((dir) => filesUnder(dir, ['.java'])), ...codegen, r],
+    classpath: stubs,
+    map: [
+      [path.join(generated, 'codegen'), `${project} (codegen)`],
+      [generated, `${project} (Gradle's)`],
+      [module, project],
+    ],
+  });
 }
 
 // ---------------------------------------------------------------------------------------------

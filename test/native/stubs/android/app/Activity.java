@@ -29,6 +29,12 @@ public class Activity extends android.view.ContextThemeWrapper {
 
   public void startActivityForResult(Intent intent, int requestCode) {}
 
+  public Intent getIntent() {
+    return null;
+  }
+
+  public void finish() {}
+
   @Nullable
   public <T extends View> T findViewById(int id) {
     return null;

@@ -10,6 +10,7 @@ import java.io.File;
 public abstract class Context {
   public static final String DOWNLOAD_SERVICE = "download";
   public static final String NOTIFICATION_SERVICE = "notification";
+  public static final int MODE_PRIVATE = 0;
 
   public Context() {}
 
@@ -27,6 +28,12 @@ public abstract class Context {
   public abstract File getExternalFilesDir(@Nullable String type);
 
   public abstract Object getSystemService(@NonNull String name);
+
+  public abstract ContentResolver getContentResolver();
+
+  public abstract SharedPreferences getSharedPreferences(String name, int mode);
+
+  public abstract void startActivity(Intent intent);
 
   public final @Nullable <T> T getSystemService(@NonNull Class<T> serviceClass) {
     return null;

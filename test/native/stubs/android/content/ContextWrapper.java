@@ -40,4 +40,17 @@ public class ContextWrapper extends Context {
   public Object getSystemService(String name) {
     return null;
   }
+
+  @Override
+  public ContentResolver getContentResolver() {
+    return null;
+  }
+
+  @Override
+  public SharedPreferences getSharedPreferences(String name, int mode) {
+    return null;
+  }
+
+  @Override
+  public void startActivity(Intent intent) {}
 }

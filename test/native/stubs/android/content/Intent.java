@@ -10,16 +10,40 @@ import java.io.Serializable;
 
 public class Intent implements Parcelable, Cloneable {
   public static final String ACTION_CHOOSER = "android.intent.action.CHOOSER";
+  public static final String ACTION_CREATE_DOCUMENT = "android.intent.action.CREATE_DOCUMENT";
   public static final String ACTION_GET_CONTENT = "android.intent.action.GET_CONTENT";
+  public static final String ACTION_VIEW = "android.intent.action.VIEW";
   public static final String CATEGORY_OPENABLE = "android.intent.category.OPENABLE";
   public static final String EXTRA_ALLOW_MULTIPLE = "android.intent.extra.ALLOW_MULTIPLE";
   public static final String EXTRA_INITIAL_INTENTS = "android.intent.extra.INITIAL_INTENTS";
   public static final String EXTRA_INTENT = "android.intent.extra.INTENT";
   public static final String EXTRA_MIME_TYPES = "android.intent.extra.MIME_TYPES";
+  public static final String EXTRA_TITLE = "android.intent.extra.TITLE";
+  public static final int FLAG_GRANT_READ_URI_PERMISSION = 0x00000001;
+  public static final int FLAG_GRANT_WRITE_URI_PERMISSION = 0x00000002;
+  public static final int FLAG_ACTIVITY_NEW_TASK = 0x10000000;
 
   public Intent() {}
 
   public Intent(String action) {}
+
+  public Intent(Context packageContext, Class<?> cls) {}
+
+  public @NonNull Intent setDataAndType(@Nullable Uri data, @Nullable String type) {
+    return this;
+  }
+
+  public @NonNull Intent addFlags(int flags) {
+    return this;
+  }
+
+  public @Nullable String getType() {
+    return null;
+  }
+
+  public @Nullable String getStringExtra(String name) {
+    return null;
+  }
 
   @NonNull
   public static Intent createChooser(Intent target, CharSequence title) {

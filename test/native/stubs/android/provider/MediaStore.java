@@ -1,5 +1,8 @@
-// developer.android.com/reference/android/provider/MediaStore
+// developer.android.com/reference/android/provider/MediaStore, MediaStore.MediaColumns and
+// MediaStore.Downloads (API 29; its DownloadColumns supertype left out)
 package android.provider;
+
+import android.net.Uri;
 
 public final class MediaStore {
   public static final String ACTION_IMAGE_CAPTURE = "android.media.action.IMAGE_CAPTURE";
@@ -7,4 +10,17 @@ public final class MediaStore {
   public static final String EXTRA_OUTPUT = "output";
 
   public MediaStore() {}
+
+  public interface MediaColumns {
+    String DISPLAY_NAME = "_display_name";
+    String MIME_TYPE = "mime_type";
+    String IS_PENDING = "is_pending";
+    String RELATIVE_PATH = "relative_path";
+  }
+
+  public static final class Downloads {
+    public static final Uri EXTERNAL_CONTENT_URI = null;
+
+    Downloads() {}
+  }
 }

@@ -1,0 +1,13 @@
+// developer.android.com/reference/android/database/Cursor
+package android.database;
+
+import java.io.Closeable;
+
+public interface Cursor extends Closeable {
+  boolean moveToFirst();
+
+  String getString(int columnIndex);
+
+  @Override
+  void close();
+}

@@ -1,0 +1,7 @@
+// developer.android.com/reference/android/provider/OpenableColumns
+package android.provider;
+
+public interface OpenableColumns {
+  String DISPLAY_NAME = "_display_name";
+  String SIZE = "_size";
+}

@@ -1,0 +1,13 @@
+// developer.android.com/reference/android/util/Base64
+package android.util;
+
+public class Base64 {
+  public static final int DEFAULT = 0;
+  public static final int NO_WRAP = 2;
+
+  Base64() {}
+
+  public static byte[] decode(String str, int flags) {
+    return null;
+  }
+}
