@@ -1,10 +1,34 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { allowedExtras, contents, extras } from '../bench/run';
+import { allowedExtras, bytesBySource, contents, extras, isOwnCode } from '../bench/run';
 
 // What `npm run bench` reads from the exports' source maps and from its list, bench/allowed.json.
 describe('the bench', () => {
+  it("counts each source's share of the bytecode from the map, to leave the app's own code out", () => {
+    // Segments at offsets 0, 10 and 25 of one line, from sources 0, 1 and 0 again; the bytecode
+    // ends at 40. (Base64 VLQ: A = 0, U = 10, e = 15, C = 1, D = -1.)
+    const map = {
+      sources: ['/src/mirvane/screen.tsx', '/node_modules/react/index.js'],
+      mappings: 'AAAA,UCAA,eDAA',
+    };
+    expect(bytesBySource(map, 40)).toEqual(
+      new Map([
+        ['/src/mirvane/screen.tsx', 10 + 15],
+        ['/node_modules/react/index.js', 15],
+      ]),
+    );
+    expect(
+      [
+        '/index.ts',
+        '/src/mirvane/screen.tsx',
+        '/node_modules/react/index.js',
+        '\0polyfill:x',
+        '/assets/a.png',
+      ].map(isOwnCode),
+    ).toEqual([true, true, false, false, false]);
+  });
+
   it('tells the libraries and assets a bundle ships from its source map', () => {
     const { libraries, assets } = contents([
       '\0polyfill:assets-registry',
