@@ -314,25 +314,56 @@ describe('the generated Android project (expo prebuild)', () => {
     expect(() => withChannelCreation(withoutStart, 'messages')).toThrow(/super\.onCreate/);
   });
 
-  it('hands the root component whether Android recreated the activity from its saved state', () => {
+  it('hands the root component whether Android recreated the activity, and the page it kept', () => {
     const lines = mainActivity.split('\n').map((line) => line.trim());
     const onCreate = lines.indexOf('override fun onCreate(savedInstanceState: Bundle?) {');
     const noted = lines.indexOf('restoredBySystem = savedInstanceState != null');
+    const page = lines.indexOf(
+      'restoredPage = savedInstanceState?.getString(app.mirvane.restore.KeptPage.SAVED_STATE_KEY)',
+    );
     const superCall = lines.indexOf('super.onCreate(null)');
     expect(onCreate).toBeGreaterThan(-1);
-    expect(onCreate < noted && noted < superCall).toBe(true);
+    expect(onCreate < noted && noted < page && page < superCall).toBe(true);
     expect(lines).toContain('private var restoredBySystem = false');
     // Inside the delegate the wrapper asks for the launch options, while onCreate runs.
     const delegate = mainActivity.slice(
       mainActivity.indexOf('object : DefaultReactActivityDelegate('),
     );
-    expect(delegate.slice(0, delegate.indexOf('})'))).toContain(
-      'override fun getLaunchOptions(): Bundle =\n' +
-        '              Bundle().apply { putBoolean("restored", restoredBySystem) }',
-    );
+    const options = delegate.slice(0, delegate.indexOf('})'));
+    expect(options).toContain('putBoolean("restored", restoredBySystem)');
+    expect(options).toContain('restoredPage?.let { putString("restoredPage", it) }');
     expect(withRestoreNoted(mainActivity)).toBe(mainActivity);
     expect(() => withRestoreNoted(mainActivity.replace('super.onCreate(null)', ''))).toThrow(
       /super\.onCreate\(null\)/,
+    );
+  });
+
+  it('opens what a tap that brings the app back carries, and never again what first started its task', () => {
+    const lines = mainActivity.split('\n').map((line) => line.trim());
+    // On a restore the task's first intent goes, before React Native reads it.
+    const cleared = lines.findIndex((line) =>
+      line.startsWith(
+        'if (restoredBySystem) setIntent(android.content.Intent(android.content.Intent.ACTION_MAIN)',
+      ),
+    );
+    expect(cleared).toBeGreaterThan(-1);
+    expect(cleared).toBeLessThan(lines.indexOf('super.onCreate(null)'));
+    // A new tap becomes the activity's intent before React Native hears of it (or drops it).
+    const newIntent = mainActivity.slice(mainActivity.indexOf('override fun onNewIntent('));
+    expect(
+      newIntent
+        .slice(0, newIntent.indexOf('}'))
+        .split('\n')
+        .map((l) => l.trim()),
+    ).toEqual([
+      'override fun onNewIntent(intent: android.content.Intent) {',
+      'setIntent(intent)',
+      'super.onNewIntent(intent)',
+      '',
+    ]);
+    const saved = mainActivity.slice(mainActivity.indexOf('override fun onSaveInstanceState('));
+    expect(saved.slice(0, saved.indexOf('\n  }'))).toContain(
+      'app.mirvane.restore.KeptPage.get()?.let { outState.putString(app.mirvane.restore.KeptPage.SAVED_STATE_KEY, it) }',
     );
   });
 

@@ -1,7 +1,7 @@
 /**
  * The native code the project owns, compiled: the patched web view library's Android sources, the
- * app's own native module (modules/mirvane-downloads) and the Kotlin of the generated project,
- * which the config plugins change. Nothing here reaches the
+ * app's own native modules (modules/mirvane-downloads, modules/mirvane-restore) and the Kotlin of
+ * the generated project, which the config plugins change. Nothing here reaches the
  * Android SDK, so both compile against the signature stubs in test/native/stubs/, and each has a
  * control built the same way without the project's changes (the library as npm ships it, the
  * project prebuilt with its own plugins left out): a fault that the control has too
@@ -25,6 +25,7 @@ import {
   type Diagnostic,
   DOWNLOADS_MODULE,
   filesUnder,
+  RESTORE_MODULE,
   LIBRARY,
   ROOT,
   notIn,
@@ -47,6 +48,7 @@ let stubs: UnitResult;
 let library: { patched: UnitResult; unpatched: UnitResult } | undefined;
 let app: { project: UnitResult; control: UnitResult } | undefined;
 let downloads: { module: UnitResult; broken: UnitResult[] } | undefined;
+let restore: { module: UnitResult; brokenActivity: UnitResult[] } | undefined;
 const prebuilds: PrebuiltProject[] = [];
 
 const SAVER_JAVA = 'android/src/main/java/app/mirvane/downloads';
@@ -86,6 +88,46 @@ const BROKEN_SAVER = [
   ],
 ] as const;
 
+const ACTIVITY = 'app/src/main/java/app/mirvane/android/MainActivity.kt';
+
+/**
+ * Ways a change could break what the restore plugin writes into the activity, each of which
+ * compiles no more: the change in a copy of the generated project, and the error it must fail with.
+ */
+const BROKEN_ACTIVITY = [
+  [
+    'the saved state taken as nullable, which overrides nothing',
+    'override fun onSaveInstanceState(outState: Bundle)',
+    'override fun onSaveInstanceState(outState: Bundle?)',
+    /'onSaveInstanceState' overrides nothing/,
+  ],
+  [
+    'the page kept held where it may not be missing',
+    'private var restoredPage: String? = null',
+    'private var restoredPage: String = ""',
+    /type mismatch|Assignment type mismatch/i,
+  ],
+  [
+    "the keeper's class named as the module does not name it",
+    'app.mirvane.restore.KeptPage.get()',
+    'app.mirvane.restore.KeptPages.get()',
+    /unresolved reference/i,
+  ],
+] as const;
+
+/** A copy of the generated project whose activity has one change, in the work folder. */
+function brokenActivity(android: string, index: number): string {
+  const [, from, to] = BROKEN_ACTIVITY[index]!;
+  const copy = path.join(work, `activity-${index}`, 'android');
+  cpSync(path.join(android, 'app'), path.join(copy, 'app'), { recursive: true });
+  const source = path.join(copy, ACTIVITY);
+  const text = readFileSync(source, 'utf8');
+  if (!text.includes(from))
+    throw new Error(`MainActivity.kt no longer holds ${from}: update BROKEN_ACTIVITY`);
+  writeFileSync(source, text.replace(from, to));
+  return copy;
+}
+
 /** A copy of the module with one change, in the work folder. */
 function brokenCopy(index: number): string {
   const [, file, from, to] = BROKEN_SAVER[index]!;
@@ -118,12 +160,24 @@ beforeAll(async () => {
       compileWebViewLibrary(LIBRARY, path.join(work, 'patched'), classpath),
       compileWebViewLibrary(unpatched, path.join(work, 'unpatched-build'), classpath),
     ]);
-    const apps = prebuilt.then(([project, control]) =>
-      Promise.all([
-        compileGeneratedApp(project.path(''), path.join(work, 'app'), classpath, control.path('')),
-        compileGeneratedApp(control.path(''), path.join(work, 'app-control'), classpath),
-      ]),
-    );
+    // The generated activity calls the app's own keeper: the app builds against its classes.
+    const keeper = compileAppModule(RESTORE_MODULE, path.join(work, 'restore'), classpath);
+    const apps = Promise.all([prebuilt, keeper]).then(([[project, control], keeperBuild]) => {
+      const withKeeper = [...classpath, ...keeperBuild.classes];
+      return Promise.all([
+        compileGeneratedApp(project.path(''), path.join(work, 'app'), withKeeper, control.path('')),
+        compileGeneratedApp(control.path(''), path.join(work, 'app-control'), withKeeper),
+        Promise.all(
+          BROKEN_ACTIVITY.map((_, index) =>
+            compileGeneratedApp(
+              brokenActivity(project.path(''), index),
+              path.join(work, `activity-${index}-build`),
+              withKeeper,
+            ),
+          ),
+        ),
+      ]);
+    });
     const saver = Promise.all([
       compileAppModule(DOWNLOADS_MODULE, path.join(work, 'downloads'), classpath),
       Promise.all(
@@ -132,14 +186,12 @@ beforeAll(async () => {
         ),
       ),
     ]);
-    const [[patched, unpatchedBuild], [project, control], [module, broken]] = await Promise.all([
-      libraries,
-      apps,
-      saver,
-    ]);
+    const [[patched, unpatchedBuild], [project, control, brokenActivities], [module, broken]] =
+      await Promise.all([libraries, apps, saver]);
     library = { patched, unpatched: unpatchedBuild };
     app = { project, control };
     downloads = { module, broken };
+    restore = { module: await keeper, brokenActivity: brokenActivities };
   } finally {
     // Both copies are in `prebuilds` before afterAll removes them.
     await prebuilt.catch(() => undefined);
@@ -219,6 +271,43 @@ describe("the app's native saver (modules/mirvane-downloads)", () => {
       libraryName: 'MirvaneDownloadsSpec',
     });
   });
+});
+
+describe("the app's keeper of the page for a restore (modules/mirvane-restore)", () => {
+  it('compiles every Java file of the module, with its codegen spec, without an error or a warning', () => {
+    const compiled = new Set(built(restore).module.sources);
+    const own = filesUnder(path.join(RESTORE_MODULE, 'android/src/main/java'), ['.java']).map(
+      (file) => path.relative(ROOT, file),
+    );
+    expect(own.filter((file) => !compiled.has(file))).toEqual([]);
+    expect([...compiled].some((file) => file.endsWith('NativeMirvaneRestoreSpec.java'))).toBe(true);
+    expect(lines(built(restore).module.diagnostics)).toEqual([]);
+  });
+
+  it('is linked into the app: autolinking finds its package and its codegen library', () => {
+    const output = execFileSync(
+      process.execPath,
+      [
+        path.join(ROOT, 'node_modules/expo-modules-autolinking/bin/expo-modules-autolinking.js'),
+        ...['react-native-config', '--platform', 'android', '--json'],
+      ],
+      { cwd: ROOT, encoding: 'utf8', env: { ...process.env, NO_COLOR: '1' } },
+    );
+    expect(JSON.parse(output).dependencies['mirvane-restore']?.platforms?.android).toMatchObject({
+      packageImportPath: 'import app.mirvane.restore.MirvaneRestorePackage;',
+      packageInstance: 'new MirvaneRestorePackage()',
+      libraryName: 'MirvaneRestoreSpec',
+    });
+  });
+
+  it.each(BROKEN_ACTIVITY.map(([label, , , error], index) => [label, error, index] as const))(
+    'the activity fails to compile with %s',
+    (_label, error, index) => {
+      const found = errors(built(restore).brokenActivity[index]!.diagnostics);
+      const at = found.filter((d) => d.file === `android/${ACTIVITY}`);
+      expect(at.map((d) => d.message)).toContainEqual(expect.stringMatching(error));
+    },
+  );
 });
 
 describe('the generated MainApplication and MainActivity', () => {

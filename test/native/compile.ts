@@ -720,6 +720,8 @@ export async function compileWebViewLibrary(
 
 /** The app's native saver, modules/mirvane-downloads. */
 export const DOWNLOADS_MODULE = path.join(ROOT, 'modules/mirvane-downloads');
+/** The app's keeper of the person's page for a restore, modules/mirvane-restore. */
+export const RESTORE_MODULE = path.join(ROOT, 'modules/mirvane-restore');
 
 /**
  * A module of the app's own as its Gradle build compiles it: its Java and Kotlin under

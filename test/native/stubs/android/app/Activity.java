@@ -5,6 +5,7 @@ import android.content.Intent;
 import android.os.Bundle;
 import android.view.View;
 import android.view.Window;
+import androidx.annotation.NonNull;
 import androidx.annotation.Nullable;
 
 public class Activity extends android.view.ContextThemeWrapper {
@@ -32,6 +33,12 @@ public class Activity extends android.view.ContextThemeWrapper {
   public Intent getIntent() {
     return null;
   }
+
+  public void setIntent(Intent newIntent) {}
+
+  protected void onNewIntent(Intent intent) {}
+
+  protected void onSaveInstanceState(@NonNull Bundle outState) {}
 
   public void finish() {}
 

@@ -12,6 +12,7 @@ public class Intent implements Parcelable, Cloneable {
   public static final String ACTION_CHOOSER = "android.intent.action.CHOOSER";
   public static final String ACTION_CREATE_DOCUMENT = "android.intent.action.CREATE_DOCUMENT";
   public static final String ACTION_GET_CONTENT = "android.intent.action.GET_CONTENT";
+  public static final String ACTION_MAIN = "android.intent.action.MAIN";
   public static final String ACTION_VIEW = "android.intent.action.VIEW";
   public static final String CATEGORY_OPENABLE = "android.intent.category.OPENABLE";
   public static final String EXTRA_ALLOW_MULTIPLE = "android.intent.extra.ALLOW_MULTIPLE";
@@ -28,6 +29,10 @@ public class Intent implements Parcelable, Cloneable {
   public Intent(String action) {}
 
   public Intent(Context packageContext, Class<?> cls) {}
+
+  public @NonNull Intent setPackage(@Nullable String packageName) {
+    return this;
+  }
 
   public @NonNull Intent setDataAndType(@Nullable Uri data, @Nullable String type) {
     return this;

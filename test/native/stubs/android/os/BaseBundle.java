@@ -7,4 +7,11 @@ public class BaseBundle {
   BaseBundle() {}
 
   public void putBoolean(@Nullable String key, boolean value) {}
+
+  public void putString(@Nullable String key, @Nullable String value) {}
+
+  @Nullable
+  public String getString(@Nullable String key) {
+    return null;
+  }
 }

@@ -2,6 +2,7 @@
 // left out)
 package com.facebook.react;
 
+import android.content.Intent;
 import android.os.Bundle;
 import androidx.annotation.Nullable;
 import androidx.appcompat.app.AppCompatActivity;
@@ -25,4 +26,7 @@ public abstract class ReactActivity extends AppCompatActivity {
   }
 
   public void invokeDefaultOnBackPressed() {}
+
+  @Override
+  public void onNewIntent(Intent intent) {}
 }
