@@ -1,3 +1,5 @@
+import type { HttpErrorAnswer } from './contracts';
+
 /**
  * A proxy in front of the service answers for it while the service restarts or deploys: 502 Bad
  * Gateway, 504 Gateway Timeout, or 503 Service Unavailable, often with Retry-After. Such a page
@@ -33,4 +35,73 @@ function retryAfterMs(retryAfter: string | undefined, now: number): number | und
   if (!/^[A-Za-z]{3}, \d{2} [A-Za-z]{3} \d{4} \d{2}:\d{2}:\d{2} GMT$/.test(value)) return undefined;
   const at = Date.parse(value);
   return Number.isNaN(at) ? undefined : Math.max(at - now, 0);
+}
+
+/** Starts `run` after `ms`; the answer cancels it. */
+export type Timer = (run: () => void, ms: number) => () => void;
+
+/**
+ * The tries at a gateway answer the view shows: while the app is in front, the page is loaded
+ * again after the wait `gatewayWait` gives, the count of tries going on through every answer of
+ * the same kind, until a page that is not one finishes or the view goes. Another page starting
+ * in its place stops the wait; how that page ends says what comes next.
+ */
+export class GatewayRetries {
+  private _shown: { answer: HttpErrorAnswer; reload: () => void } | undefined;
+  private _tries = 0;
+  private _cancel: (() => void) | undefined;
+  private _inFront = true;
+
+  constructor(
+    private readonly timer: Timer,
+    private readonly now: () => number,
+  ) {}
+
+  /** The view shows a gateway answer; `reload` loads its page again. */
+  shown(answer: HttpErrorAnswer, reload: () => void): void {
+    this._pause();
+    this._shown = { answer, reload };
+    if (this._inFront) this._schedule();
+  }
+
+  /** Another page starts showing in the answer's place. */
+  left(): void {
+    this._pause();
+    this._shown = undefined;
+  }
+
+  /** A page of the service's own finished, or the view went: the tries are over. */
+  stop(): void {
+    this.left();
+    this._tries = 0;
+  }
+
+  /** Nothing is loaded again while nobody looks. */
+  backgrounded(): void {
+    this._inFront = false;
+    this._pause();
+  }
+
+  /** Back in front: an answer still shown is tried again, waiting as before. */
+  foregrounded(): void {
+    this._inFront = true;
+    if (this._shown !== undefined && this._cancel === undefined) this._schedule();
+  }
+
+  private _schedule(): void {
+    const shown = this._shown;
+    if (shown === undefined) return;
+    const wait = gatewayWait(this._tries, shown.answer.retryAfter, this.now());
+    this._cancel = this.timer(() => {
+      this._cancel = undefined;
+      if (this._shown !== shown) return;
+      this._tries += 1;
+      shown.reload();
+    }, wait);
+  }
+
+  private _pause(): void {
+    this._cancel?.();
+    this._cancel = undefined;
+  }
 }

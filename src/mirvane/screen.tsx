@@ -19,7 +19,7 @@ import type {
 import { Destination } from './destination';
 import { PageFileSaves } from './downloads';
 import { SafeAreaFrame } from './frame';
-import { gatewayWait, isGatewayAnswer } from './gateway';
+import { GatewayRetries, isGatewayAnswer } from './gateway';
 import { decideNavigation, incomingPage, isServicePage } from './navigation';
 import { _Offline } from './offline';
 import { cookieValue, isReloadedOnPush, messagePageText, SESSION_COOKIE } from './pages';
@@ -104,9 +104,11 @@ export class _MirvaneWebState {
     return () => clearTimeout(timer);
   };
   /** The proxy's answer shown in the view on screen, with the tries made so far. */
-  private _gateway:
-    { answer: HttpErrorAnswer; tries: number; showing: boolean; cancel?: () => void } | undefined;
-  private _inFront = true;
+  /** The tries at a proxy's gateway answer shown in the view on screen. */
+  readonly _gateway = new GatewayRetries(
+    (run, ms) => this._setTimer(run, ms),
+    () => this._now(),
+  );
   /** Back on a page with no history went home: that page's history starts there. */
   private _homeByBack = false;
   private _launchHandled = false;
@@ -172,7 +174,7 @@ export class _MirvaneWebState {
 
   dispose(): void {
     for (const subscription of this._subscriptions) subscription.cancel();
-    this._stopGatewayTries();
+    this._gateway.stop();
   }
 
   setState(change: () => void): void {
@@ -238,7 +240,7 @@ export class _MirvaneWebState {
     canGoBack: boolean | undefined,
   ): void => {
     // The gateway's answer no longer shows; how it ends says whether to try again.
-    this._gatewayLeft();
+    this._gateway.left();
     if (url === undefined || isServicePage(url, ServiceConfig.serviceHost)) {
       // Back went home from a page with no history: home is where that history starts now.
       if (this._homeByBack && url?.text === ServiceConfig._home.text)
@@ -264,8 +266,14 @@ export class _MirvaneWebState {
     const fromGateway = isGatewayAnswer(httpError?.status);
     // The page asked for has arrived, wherever its load went; a proxy's answer is not it.
     this._destination.pageFinished(fromGateway);
-    if (fromGateway) this._tryGatewayAgain(controller, httpError!);
-    else this._stopGatewayTries();
+    if (fromGateway) {
+      // While the app is in front the page is loaded again by itself until the service answers.
+      this._gateway.shown(httpError!, () => {
+        if (controller === this._controller) void controller.reload();
+      });
+    } else {
+      this._gateway.stop();
+    }
     // Only the service's own pages hand over a session; a foreign page never starts a sync.
     if (url === undefined || !isServicePage(url, ServiceConfig.serviceHost)) return;
     // A page the service answered with an error status is no place to come back to.
@@ -334,7 +342,7 @@ export class _MirvaneWebState {
    * old one showed. From here until the next view reports itself, pages wait for it.
    */
   private _takeViewAway(offline: boolean): void {
-    this._stopGatewayTries();
+    this._gateway.stop();
     // What was on its way in this view waits for the next one.
     this._destination.viewGone();
     this.setState(() => {
@@ -348,58 +356,7 @@ export class _MirvaneWebState {
     });
   }
 
-  // ---- A proxy answering for the service ----
-
-  /**
-   * The view shows a proxy's gateway answer (502, 503, 504): while the app is in front it loads
-   * the page again by itself, after a few seconds, then twice as long each time up to a minute,
-   * or when the proxy's Retry-After says. A page that starts showing ends the tries.
-   */
-  private _tryGatewayAgain(controller: WebViewController, answer: HttpErrorAnswer): void {
-    const tries = this._gateway?.tries ?? 0;
-    this._pauseGatewayTries();
-    this._gateway = { answer, tries, showing: true };
-    if (this._inFront) this._scheduleGatewayTry(controller);
-  }
-
-  private _scheduleGatewayTry(controller: WebViewController): void {
-    const gateway = this._gateway;
-    if (gateway === undefined) return;
-    const wait = gatewayWait(gateway.tries, gateway.answer.retryAfter, this._now());
-    gateway.cancel = this._setTimer(() => {
-      gateway.cancel = undefined;
-      if (this._gateway !== gateway || controller !== this._controller) return;
-      gateway.tries += 1;
-      void controller.reload();
-    }, wait);
-  }
-
-  private _stopGatewayTries(): void {
-    this._pauseGatewayTries();
-    this._gateway = undefined;
-  }
-
-  /** No try waits any more; the count of tries stays for the next answer. */
-  private _pauseGatewayTries(): void {
-    this._gateway?.cancel?.();
-    if (this._gateway !== undefined) this._gateway.cancel = undefined;
-  }
-
-  /** Another page starts showing in the gateway answer's place; its end says what comes next. */
-  private _gatewayLeft(): void {
-    this._pauseGatewayTries();
-    if (this._gateway !== undefined) this._gateway.showing = false;
-  }
-
-  /** Back in front: a gateway answer still shown is tried again, waiting as before. */
-  _onForegrounded = (): void => {
-    this._inFront = true;
-    const controller = this._controller;
-    const gateway = this._gateway;
-    if (gateway?.showing === true && gateway.cancel === undefined && controller) {
-      this._scheduleGatewayTry(controller);
-    }
-  };
+  _onForegrounded = (): void => this._gateway.foregrounded();
 
   /** A file a service page made, saved into Downloads; a platform without a saver keeps none. */
   _onPageFile = (_controller: WebViewController, file: PageFile): void => {
@@ -415,9 +372,7 @@ export class _MirvaneWebState {
 
   /** The app may be ended once it is in the background: a fresh sign-in goes to disk first. */
   _onBackgrounded = (): void => {
-    this._inFront = false;
-    // Nothing is loaded again while nobody looks.
-    this._pauseGatewayTries();
+    this._gateway.backgrounded();
     void this.platform.cookieStore().flush();
   };
 
