@@ -88,7 +88,14 @@ const BROKEN_SAVER = [
   ],
 ] as const;
 
-const ACTIVITY = 'app/src/main/java/app/mirvane/android/MainActivity.kt';
+/** The generated activity in a prebuilt project, in the folder of the build's application id. */
+const activityIn = (android: string): string => {
+  const found = filesUnder(path.join(android, 'app/src/main/java'), ['.kt']).find(
+    (file) => path.basename(file) === 'MainActivity.kt',
+  );
+  if (found === undefined) throw new Error(`no MainActivity.kt under ${android}`);
+  return found;
+};
 
 /**
  * Ways a change could break what the restore plugin writes into the activity, each of which
@@ -120,7 +127,7 @@ function brokenActivity(android: string, index: number): string {
   const [, from, to] = BROKEN_ACTIVITY[index]!;
   const copy = path.join(work, `activity-${index}`, 'android');
   cpSync(path.join(android, 'app'), path.join(copy, 'app'), { recursive: true });
-  const source = path.join(copy, ACTIVITY);
+  const source = activityIn(copy);
   const text = readFileSync(source, 'utf8');
   if (!text.includes(from))
     throw new Error(`MainActivity.kt no longer holds ${from}: update BROKEN_ACTIVITY`);
@@ -304,7 +311,7 @@ describe("the app's keeper of the page for a restore (modules/mirvane-restore)",
     'the activity fails to compile with %s',
     (_label, error, index) => {
       const found = errors(built(restore).brokenActivity[index]!.diagnostics);
-      const at = found.filter((d) => d.file === `android/${ACTIVITY}`);
+      const at = found.filter((d) => path.basename(d.file) === 'MainActivity.kt');
       expect(at.map((d) => d.message)).toContainEqual(expect.stringMatching(error));
     },
   );
