@@ -122,6 +122,19 @@ const BROKEN_ACTIVITY = [
   ],
 ] as const;
 
+/** What Expo's autolinking links of the library `name` into the Android app. */
+function linkedModule(name: string): unknown {
+  const output = execFileSync(
+    process.execPath,
+    [
+      path.join(ROOT, 'node_modules/expo-modules-autolinking/bin/expo-modules-autolinking.js'),
+      ...['react-native-config', '--platform', 'android', '--json'],
+    ],
+    { cwd: ROOT, encoding: 'utf8', env: { ...process.env, NO_COLOR: '1' } },
+  );
+  return JSON.parse(output).dependencies[name]?.platforms?.android;
+}
+
 /** A copy of the generated project whose activity has one change, in the work folder. */
 function brokenActivity(android: string, index: number): string {
   const [, from, to] = BROKEN_ACTIVITY[index]!;
@@ -263,16 +276,7 @@ describe("the app's native saver (modules/mirvane-downloads)", () => {
   });
 
   it('is linked into the app: autolinking finds its package and its codegen library', () => {
-    const output = execFileSync(
-      process.execPath,
-      [
-        path.join(ROOT, 'node_modules/expo-modules-autolinking/bin/expo-modules-autolinking.js'),
-        ...['react-native-config', '--platform', 'android', '--json'],
-      ],
-      { cwd: ROOT, encoding: 'utf8', env: { ...process.env, NO_COLOR: '1' } },
-    );
-    const linked = JSON.parse(output).dependencies['mirvane-downloads']?.platforms?.android;
-    expect(linked).toMatchObject({
+    expect(linkedModule('mirvane-downloads')).toMatchObject({
       packageImportPath: 'import app.mirvane.downloads.MirvaneDownloadsPackage;',
       packageInstance: 'new MirvaneDownloadsPackage()',
       libraryName: 'MirvaneDownloadsSpec',
@@ -292,15 +296,7 @@ describe("the app's keeper of the page for a restore (modules/mirvane-restore)",
   });
 
   it('is linked into the app: autolinking finds its package and its codegen library', () => {
-    const output = execFileSync(
-      process.execPath,
-      [
-        path.join(ROOT, 'node_modules/expo-modules-autolinking/bin/expo-modules-autolinking.js'),
-        ...['react-native-config', '--platform', 'android', '--json'],
-      ],
-      { cwd: ROOT, encoding: 'utf8', env: { ...process.env, NO_COLOR: '1' } },
-    );
-    expect(JSON.parse(output).dependencies['mirvane-restore']?.platforms?.android).toMatchObject({
+    expect(linkedModule('mirvane-restore')).toMatchObject({
       packageImportPath: 'import app.mirvane.restore.MirvaneRestorePackage;',
       packageInstance: 'new MirvaneRestorePackage()',
       libraryName: 'MirvaneRestoreSpec',
