@@ -33,10 +33,9 @@ export default tseslint.config(
     },
   },
   {
-    // Tests and the app take the service host from the build's configuration (ServiceConfig), so
-    // the suite passes for any host a build is made for; only the setting itself names its default.
+    // Tests and the app take the service host from the build's configuration (ServiceConfig, or
+    // the setting's default), so the suite passes for any host a build is made for.
     files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}'],
-    ignores: ['test/serviceHost.node.test.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',

@@ -4,8 +4,7 @@
  * in test/jdk/. The Android calls around them compile against the stubs
  * (test/nativeCompile.node.test.ts) and run only on a device (docs/device-checks.md).
  */
-import { cleanFileName, SAVE_LIMITS } from '../src/mirvane/downloads';
-import type { SaveProblem } from '../src/mirvane/contracts';
+import { cleanFileName, SAVE_LIMITS, SAVE_PROBLEMS } from '../src/mirvane/downloads';
 import { FILE_NAME_CASES } from './fileNameCases';
 import { DOWNLOADS_JAVA, JavaClasses } from './jdk';
 
@@ -282,15 +281,7 @@ describe('files left unfinished when the app ended mid-way', () => {
 });
 
 describe('what the person reads when a file is not saved', () => {
-  const problems: SaveProblem[] = [
-    'cancelled',
-    'storage-full',
-    'failed',
-    'page-gone',
-    'unreadable',
-    'too-large',
-    'too-many',
-  ];
+  const problems = SAVE_PROBLEMS;
   it('says why, in words of its own for each problem', () => {
     const texts = java.main(
       'SaveRuns',

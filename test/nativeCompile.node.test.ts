@@ -59,7 +59,7 @@ const SAVER_JAVA = 'android/src/main/java/app/mirvane/downloads';
  */
 const BROKEN_SAVER = [
   [
-    'a method of its JavaScript spec left out',
+    'a method of its JavaScript interface left out',
     'MirvaneDownloadsModule.java',
     'public void abort(double handle',
     'public void abandon(double handle',
@@ -252,7 +252,7 @@ describe('the web view library, patched', () => {
 });
 
 describe("the app's native saver (modules/mirvane-downloads)", () => {
-  it('compiles every Java file of the module, with its codegen spec', () => {
+  it('compiles every Java file of the module, with its codegen interface', () => {
     const compiled = new Set(built(downloads).module.sources);
     const own = filesUnder(path.join(DOWNLOADS_MODULE, SAVER_JAVA), ['.java']).map((file) =>
       path.relative(ROOT, file),
@@ -285,7 +285,7 @@ describe("the app's native saver (modules/mirvane-downloads)", () => {
 });
 
 describe("the app's keeper of the page for a restore (modules/mirvane-restore)", () => {
-  it('compiles every Java file of the module, with its codegen spec, without an error or a warning', () => {
+  it('compiles every Java file of the module, with its codegen interface, without an error or a warning', () => {
     const compiled = new Set(built(restore).module.sources);
     const own = filesUnder(path.join(RESTORE_MODULE, 'android/src/main/java'), ['.java']).map(
       (file) => path.relative(ROOT, file),

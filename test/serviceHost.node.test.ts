@@ -12,38 +12,48 @@ const BASE = { package: 'app.mirvane.android', name: 'Mirvane' };
 
 describe('the service host a build is made for', () => {
   it.each([
-    [{}, 'mirvane.app'],
-    [{ MIRVANE_SERVICE_HOST: '' }, 'mirvane.app'],
-    [{ MIRVANE_SERVICE_HOST: 'staging.mirvane.app' }, 'staging.mirvane.app'],
-    [{ MIRVANE_SERVICE_HOST: 'Staging.Mirvane.APP' }, 'staging.mirvane.app'],
+    [{}, DEFAULT_SERVICE_HOST],
+    [{ MIRVANE_SERVICE_HOST: '' }, DEFAULT_SERVICE_HOST],
+    [
+      { MIRVANE_SERVICE_HOST: `staging.${DEFAULT_SERVICE_HOST}` },
+      `staging.${DEFAULT_SERVICE_HOST}`,
+    ],
+    [
+      { MIRVANE_SERVICE_HOST: `Staging.${DEFAULT_SERVICE_HOST.toUpperCase()}` },
+      `staging.${DEFAULT_SERVICE_HOST}`,
+    ],
     [{ MIRVANE_SERVICE_HOST: 'xn--mirvne-bua.example' }, 'xn--mirvne-bua.example'],
   ])('%j builds for %s', (env, host) => {
     expect(serviceHost(env)).toBe(host);
   });
 
   it.each([
-    'https://staging.mirvane.app',
-    'staging.mirvane.app/',
-    'staging.mirvane.app:8443',
+    `https://staging.${DEFAULT_SERVICE_HOST}`,
+    `staging.${DEFAULT_SERVICE_HOST}/`,
+    `staging.${DEFAULT_SERVICE_HOST}:8443`,
     'localhost',
     '10.0.2.2',
-    'staging..mirvane.app',
-    '-staging.mirvane.app',
-    'staging_1.mirvane.app',
-    'staging.mirvane.app.',
-    ' staging.mirvane.app',
-    'stäging.mirvane.app',
+    `staging..${DEFAULT_SERVICE_HOST}`,
+    `-staging.${DEFAULT_SERVICE_HOST}`,
+    `staging_1.${DEFAULT_SERVICE_HOST}`,
+    `staging.${DEFAULT_SERVICE_HOST}.`,
+    ` staging.${DEFAULT_SERVICE_HOST}`,
+    `stäging.${DEFAULT_SERVICE_HOST}`,
     'a'.repeat(64) + '.app',
   ])('refuses %j, naming the setting', (given) => {
     expect(() => serviceHost({ MIRVANE_SERVICE_HOST: given })).toThrow(/^MIRVANE_SERVICE_HOST /);
   });
 
   it.each([
-    ['mirvane.app', 'app.mirvane.android', 'Mirvane'],
-    ['staging.mirvane.app', 'app.mirvane.android.staging', 'Mirvane (staging)'],
-    ['eu.staging.mirvane.app', 'app.mirvane.android.eu_staging', 'Mirvane (eu.staging)'],
-    ['pr-12.mirvane.app', 'app.mirvane.android.pr_12', 'Mirvane (pr-12)'],
-    ['1.mirvane.app', 'app.mirvane.android.h1', 'Mirvane (1)'],
+    [DEFAULT_SERVICE_HOST, 'app.mirvane.android', 'Mirvane'],
+    [`staging.${DEFAULT_SERVICE_HOST}`, 'app.mirvane.android.staging', 'Mirvane (staging)'],
+    [
+      `eu.staging.${DEFAULT_SERVICE_HOST}`,
+      'app.mirvane.android.eu_staging',
+      'Mirvane (eu.staging)',
+    ],
+    [`pr-12.${DEFAULT_SERVICE_HOST}`, 'app.mirvane.android.pr_12', 'Mirvane (pr-12)'],
+    [`1.${DEFAULT_SERVICE_HOST}`, 'app.mirvane.android.h1', 'Mirvane (1)'],
     [
       'mirvane.example.org',
       'app.mirvane.android.mirvane_example_org',
@@ -55,7 +65,7 @@ describe('the service host a build is made for', () => {
 });
 
 describe('the host compiled into the code', () => {
-  const compile = (code: string, host = 'staging.mirvane.app') =>
+  const compile = (code: string, host = `staging.${DEFAULT_SERVICE_HOST}`) =>
     transformSync(code, {
       babelrc: false,
       configFile: false,
@@ -63,9 +73,18 @@ describe('the host compiled into the code', () => {
     })!;
 
   it.each([
-    ['const host = process.env.MIRVANE_SERVICE_HOST;', 'const host = "staging.mirvane.app";'],
-    ["const host = process.env['MIRVANE_SERVICE_HOST'];", 'const host = "staging.mirvane.app";'],
-    ['const host = process.env?.MIRVANE_SERVICE_HOST;', 'const host = "staging.mirvane.app";'],
+    [
+      'const host = process.env.MIRVANE_SERVICE_HOST;',
+      `const host = "staging.${DEFAULT_SERVICE_HOST}";`,
+    ],
+    [
+      "const host = process.env['MIRVANE_SERVICE_HOST'];",
+      `const host = "staging.${DEFAULT_SERVICE_HOST}";`,
+    ],
+    [
+      'const host = process.env?.MIRVANE_SERVICE_HOST;',
+      `const host = "staging.${DEFAULT_SERVICE_HOST}";`,
+    ],
     ['const other = process.env.NODE_ENV;', 'const other = process.env.NODE_ENV;'],
   ])('%s becomes %s', (code, compiled) => {
     expect(compile(code).code).toBe(compiled);
@@ -92,7 +111,9 @@ describe('the host compiled into the code', () => {
 describe('a build for another service host', () => {
   // The host this run was not built for: staging when the tests run for the default host.
   const other =
-    serviceHost() === DEFAULT_SERVICE_HOST ? 'staging.mirvane.app' : DEFAULT_SERVICE_HOST;
+    serviceHost() === DEFAULT_SERVICE_HOST
+      ? `staging.${DEFAULT_SERVICE_HOST}`
+      : DEFAULT_SERVICE_HOST;
   const variant = appVariant(other, BASE);
   let project: PrebuiltProject;
 

@@ -132,6 +132,41 @@ function mount(
 
 afterEach(() => jest.restoreAllMocks());
 
+/**
+ * The view under React.StrictMode, which runs effects twice on one mount: handlers that do
+ * nothing but those given.
+ */
+function renderTwiceOver(given: Partial<WebViewProps>) {
+  const noop = () => undefined;
+  const props: WebViewProps = {
+    initialUrl: parseUrl(`https://${HOST}/`),
+    settings: WEB_VIEW_SETTINGS,
+    refresh: createRefreshControl({
+      indicatorColor: '#C7F85B',
+      backgroundColor: '#073D2B',
+      enabled: true,
+      onRefresh: noop,
+    }),
+    isServicePage: () => true,
+    serviceOrigin: `https://${HOST}`,
+    onViewCreated: noop,
+    onPageStarted: noop,
+    onPageChanged: noop,
+    onPageFinished: noop,
+    onLoadStopped: noop,
+    onPageError: noop,
+    onNavigationRequest: () => 'allow',
+    onRendererGone: noop,
+    onPageFile: noop,
+    ...given,
+  };
+  return render(
+    <React.StrictMode>
+      <EmbeddedWebView {...props} />
+    </React.StrictMode>,
+  );
+}
+
 describe('the embedded web view', () => {
   it('creates the view once, loading the initial URL, and rebuilds keep it', () => {
     const { view, props, controllers, native } = mount();
@@ -740,33 +775,7 @@ describe('on a device', () => {
   it('keeps its controller working when React runs its effects twice', async () => {
     const loadUrl = jest.spyOn(Commands, 'loadUrl').mockImplementation(() => undefined);
     const events: WebViewController[] = [];
-    const refresh = createRefreshControl({
-      indicatorColor: '#C7F85B',
-      backgroundColor: '#073D2B',
-      enabled: true,
-      onRefresh: () => undefined,
-    });
-    const noop = () => undefined;
-    render(
-      <React.StrictMode>
-        <EmbeddedWebView
-          initialUrl={parseUrl(`https://${HOST}/`)}
-          settings={WEB_VIEW_SETTINGS}
-          refresh={refresh}
-          isServicePage={() => true}
-          serviceOrigin={`https://${HOST}`}
-          onViewCreated={(controller) => events.push(controller)}
-          onPageStarted={noop}
-          onPageChanged={noop}
-          onPageFinished={noop}
-          onLoadStopped={noop}
-          onPageError={noop}
-          onNavigationRequest={() => 'allow'}
-          onRendererGone={noop}
-          onPageFile={noop}
-        />
-      </React.StrictMode>,
-    );
+    renderTwiceOver({ onViewCreated: (controller) => events.push(controller) });
     await act(() => events.at(-1)!.loadUrl({ url: parseUrl(`https://${HOST}/inbox`) }));
     expect(loadUrl).toHaveBeenCalledTimes(1);
   });
@@ -817,32 +826,7 @@ describe("the files a service page hands over, through the view's channel", () =
 
   it('still takes files when React runs its effects twice', () => {
     const files: PageFile[] = [];
-    const noop = () => undefined;
-    render(
-      <React.StrictMode>
-        <EmbeddedWebView
-          initialUrl={parseUrl(`https://${HOST}/`)}
-          settings={WEB_VIEW_SETTINGS}
-          refresh={createRefreshControl({
-            indicatorColor: '#C7F85B',
-            backgroundColor: '#073D2B',
-            enabled: true,
-            onRefresh: noop,
-          })}
-          isServicePage={() => true}
-          serviceOrigin={ORIGIN}
-          onViewCreated={noop}
-          onPageStarted={noop}
-          onPageChanged={noop}
-          onPageFinished={noop}
-          onLoadStopped={noop}
-          onPageError={noop}
-          onNavigationRequest={() => 'allow'}
-          onRendererGone={noop}
-          onPageFile={(_controller, file) => files.push(file)}
-        />
-      </React.StrictMode>,
-    );
+    renderTwiceOver({ onPageFile: (_controller, file) => files.push(file) });
     const native = screen.UNSAFE_root.findAll(
       (node: { type: unknown }) => node.type === 'RNCWebView',
     )[0]!;

@@ -17,6 +17,19 @@ export interface SaveLimits {
  * cannot fill the phone; 20 files or 4 GB a minute is more than any tap asks for. The native
  * saver holds the same limits as its own guard (FileLimits.java).
  */
+/** Each problem a save can end with, once: the type makes the list whole. */
+const PROBLEMS: Record<SaveProblem, true> = {
+  cancelled: true,
+  'storage-full': true,
+  failed: true,
+  'page-gone': true,
+  unreadable: true,
+  'too-large': true,
+  'too-many': true,
+};
+/** Every problem a save can end with, as the native saver names them. */
+export const SAVE_PROBLEMS = Object.keys(PROBLEMS) as readonly SaveProblem[];
+
 export const SAVE_LIMITS: SaveLimits = {
   fileBytes: 2 * 1024 ** 3,
   minuteFiles: 20,

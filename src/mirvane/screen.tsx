@@ -263,12 +263,12 @@ export class _MirvaneWebState {
     httpError?: HttpErrorAnswer,
   ): void => {
     void this._refresh.finishRefresh();
-    const fromGateway = isGatewayAnswer(httpError?.status);
+    const gateway = httpError !== undefined && isGatewayAnswer(httpError.status);
     // The page asked for has arrived, wherever its load went; a proxy's answer is not it.
-    this._destination.pageFinished(fromGateway);
-    if (fromGateway) {
+    this._destination.pageFinished(gateway);
+    if (gateway) {
       // While the app is in front the page is loaded again by itself until the service answers.
-      this._gateway.shown(httpError!, () => {
+      this._gateway.shown(httpError, () => {
         if (controller === this._controller) void controller.reload();
       });
     } else {

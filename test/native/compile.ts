@@ -2,7 +2,7 @@
  * Compiles the native code the app owns as its Gradle build would, without the Android SDK: the
  * JDK's javac and the Kotlin compiler from the kotlin-compiler npm package, against the signature
  * stubs in test/native/stubs/ (android.*, androidx.*, React Native, Expo), with the classes Gradle
- * generates (R from the resources, BuildConfig from build.gradle, the library's codegen specs)
+ * generates (R from the resources, BuildConfig from build.gradle, the library's codegen interfaces)
  * made here from the same inputs.
  *
  * Every unit has a control built the same way: the web view library without the project's patch,
@@ -725,7 +725,7 @@ export const RESTORE_MODULE = path.join(ROOT, 'modules/mirvane-restore');
 
 /**
  * A module of the app's own as its Gradle build compiles it: its Java and Kotlin under
- * `android/src/main`, with the Java that React Native's codegen writes from its spec (the module's
+ * `android/src/main`, with the Java that React Native's codegen writes from its interface (the module's
  * `codegenConfig`) and its `R` (it has no BuildConfig: Android's Gradle plugin writes none for a
  * library unless asked). `module` may be a copy of the module elsewhere; messages name the files
  * as `modules/<name>/…` either way.

@@ -1,4 +1,4 @@
-// The native saver's interface, from which React Native's codegen writes the Java spec the module
+// The native saver's interface, from which React Native's codegen writes the Java base class the module
 // implements (NativeMirvaneDownloadsSpec). Sizes and handles are doubles: a file may be larger
 // than a 32-bit int holds. Every promise that fails carries the problem as its code (see
 // SaveProblem in src/mirvane/contracts.ts), and the person has been told by then.

@@ -1,4 +1,4 @@
-// The page keeper's interface, from which React Native's codegen writes the Java spec the module
+// The page keeper's interface, from which React Native's codegen writes the Java base class the module
 // implements (NativeMirvaneRestoreSpec).
 import type { TurboModule } from 'react-native';
 import { TurboModuleRegistry } from 'react-native';
