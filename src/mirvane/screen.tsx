@@ -103,7 +103,6 @@ export class _MirvaneWebState {
     const timer = setTimeout(run, ms);
     return () => clearTimeout(timer);
   };
-  /** The proxy's answer shown in the view on screen, with the tries made so far. */
   /** The tries at a proxy's gateway answer shown in the view on screen. */
   readonly _gateway = new GatewayRetries(
     (run, ms) => this._setTimer(run, ms),
